@@ -1,0 +1,185 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { FeatherIcon } from '../components/FeatherIcon';
+import { PressableButton } from '../components/PressableButton';
+import { PullToRefresh } from '../components/PullToRefresh';
+import { type Screen, useScreen } from '../components/useScreen';
+import { platform } from '../platform';
+import { CustomDrawer } from './CustomDrawer';
+import { gridGeometry, listContentWidth } from './gridLayout';
+import { _MainFetchDataState } from './mainFetchDataState';
+import { ThumbnailGrid } from './ThumbnailGrid';
+import { MyTexStyle } from './theme';
+import './MainFetchData.css';
+
+/** Height, in px, of the strip at the bottom of the screen left to the banner. */
+export const bannerStripHeight = 50;
+const drawerContentId = 'main-content';
+
+/** The main gallery page: creates its state once and renders from its fields. */
+export const MainFetchData = memo(function MainFetchData() {
+  const [state] = useState(() => {
+    const created = new _MainFetchDataState(platform());
+    created.initState();
+    return created;
+  });
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const screen = useScreen();
+
+  useLayoutEffect(() => {
+    state.onRedraw(redraw);
+    return () => state.dispose();
+  }, [state]);
+
+  const view = state.render();
+  return (
+    <IonPage className="main-page">
+      {view === 'loading' ? (
+        <LoadingView state={state} />
+      ) : (
+        <ContentView state={state} screen={screen} />
+      )}
+    </IonPage>
+  );
+});
+
+interface ViewProps {
+  state: _MainFetchDataState;
+}
+
+function LoadingView({ state }: ViewProps) {
+  return (
+    <div className="loading-view" data-testid="loading-view">
+      <div className="loading-view__band" />
+      <LoadingCard />
+      {state.showsOfflineBlock && <OfflineBlock state={state} />}
+    </div>
+  );
+}
+
+/** The card with the spinner and "loading...". */
+function LoadingCard() {
+  return (
+    <div className="loading-card-box">
+      <div className="loading-card" data-testid="loading-card">
+        <div className="loading-card__band" />
+        <IonSpinner name="lines" className="loading-card__spinner" />
+        <div className="loading-card__gap" />
+        <div className="loading-card__text">loading...</div>
+      </div>
+    </div>
+  );
+}
+
+/** "Refresh" and the notice, shown under the loading card. */
+function OfflineBlock({ state }: ViewProps) {
+  return (
+    <div className="offline-block" data-testid="offline-block">
+      <PressableButton
+        className="offline-block__refresh"
+        style={MyTexStyle.menu}
+        onTap={() => void state._fetchData(1)}
+        testId="refresh-button"
+      >
+        Refresh
+      </PressableButton>
+      <div className="offline-block__gap" />
+      <div style={MyTexStyle.menu}>No Internet Connection!</div>
+    </div>
+  );
+}
+
+interface ContentViewProps extends ViewProps {
+  screen: Screen;
+}
+
+function ContentView({ state, screen }: ContentViewProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const { width, height, insets } = screen;
+  const geometry = gridGeometry(listContentWidth(width, insets.left, insets.right));
+
+  const attachMenu = useCallback(
+    (menu: HTMLIonMenuElement | null) => {
+      state.frameHandle.attach(menu === null ? undefined : () => void menu.open());
+    },
+    [state],
+  );
+
+  return (
+    <>
+      <CustomDrawer contentId={drawerContentId} menuRef={attachMenu} />
+      <div
+        id={drawerContentId}
+        className="main-body"
+        style={{ height: height - bannerStripHeight }}
+        data-testid="content-view"
+      >
+        <div
+          className="main-body__safe"
+          style={{ top: insets.top, right: insets.right, bottom: insets.bottom, left: insets.left }}
+        >
+          <IonContent scrollY={false} className="main-body__content">
+            <PullToRefresh hostRef={hostRef} onRefresh={() => state.onRefresh()}>
+              {/* As tall as the whole screen: its last part lies below the visible area. */}
+              <div
+                ref={hostRef}
+                className="ion-content-scroll-host main-list"
+                style={{ height }}
+                data-testid="list"
+              >
+                <SliverSpace gap={5} />
+                <SliverHeading text="New wallpapers everyday!" subtitle={state.headingSubtitle} />
+                <ThumbnailGrid
+                  records={state.collections}
+                  geometry={geometry}
+                  scrollHostRef={hostRef}
+                />
+                <SliverSpace gap={5} />
+                <SliverSpace gap={20} />
+                <div className="main-list__more">
+                  <PressableButton
+                    className="main-list__more-button"
+                    onTap={() => state.onMore()}
+                    testId="more-button"
+                  >
+                    More
+                  </PressableButton>
+                </div>
+                <SliverSpace gap={70} />
+              </div>
+            </PullToRefresh>
+          </IonContent>
+          <button
+            type="button"
+            className="main-body__menu"
+            aria-label="Open menu"
+            data-testid="menu-button"
+            onClick={() => state.frameHandle.openDrawer()}
+          >
+            <FeatherIcon name="menu" size={24} color="#ffffff" />
+          </button>
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** A blank band: gap above and gap below an empty box. */
+function SliverSpace({ gap }: { gap: number }) {
+  return <div className="sliver-space" style={{ height: 2 * gap }} />;
+}
+
+function SliverHeading({ text, subtitle }: { text: string; subtitle: string }) {
+  return (
+    <div className="sliver-heading" data-testid="heading">
+      <div className="sliver-heading__line">
+        <div className="sliver-heading__title">
+          <span>{text}</span>
+        </div>
+      </div>
+      <div className="sliver-heading__line">
+        <div className="sliver-heading__subtitle">{subtitle}</div>
+      </div>
+    </div>
+  );
+}

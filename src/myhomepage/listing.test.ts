@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { Collections } from './Collections';
+import { charsetOf, decodeBody, extractListing, isWebAddress, parseHtml } from './listing';
+
+const extract = (body: string) => extractListing(parseHtml(`<!doctype html><body>${body}`));
+const bytes = (...values: number[]) => new Uint8Array(values);
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('listing extraction', () => {
+  it.each([
+    {
+      name: 'entries in document order, parents before descendants',
+      body: `<div class="item-element"><a href="/1"><img class="img-responsive" src="t1"></a>
+               <div class="item-element"><a href="/2"><img class="img-responsive" src="t2"></a></div></div>
+             <div class="item-element"><a href="/3"><img class="img-responsive" src="t3"></a></div>`,
+      want: [
+        { srcimage: 't1', hreflink: '/1' },
+        { srcimage: 't2', hreflink: '/2' },
+        { srcimage: 't3', hreflink: '/3' },
+      ],
+    },
+    {
+      name: 'class among others counts; a mere prefix, other case or tab-joined name does not',
+      body: `<div class="col item-element  wide"><a href="a"><img class="lazy img-responsive" src="ok"></a></div>
+             <div class="item-elements"><a href="x"><img class="img-responsive" src="no1"></a></div>
+             <div class="Item-Element"><a href="x"><img class="img-responsive" src="no2"></a></div>
+             <div class="col\titem-element"><a href="x"><img class="img-responsive" src="no3"></a></div>
+             <div class="item-element"><a href="b"><img class="img-responsive-ad" src="skip"><img class=" img-responsive " src="ok2"></a></div>`,
+      want: [
+        { srcimage: 'ok', hreflink: 'a' },
+        { srcimage: 'ok2', hreflink: 'b' },
+      ],
+    },
+    {
+      name: 'only the first thumbnail and first link count, and they need not be related',
+      body: `<div class="item-element"><span><a href="first">x</a></span><a href="second"></a>
+               <p><img class="img-responsive" src="one"></p><img class="img-responsive" src="two"></div>`,
+      want: [{ srcimage: 'one', hreflink: 'first' }],
+    },
+    {
+      name: 'character references decoded, relative addresses kept as given',
+      body: `<div class="item-element"><a href="../w/1?a=1&amp;b=&#50;"><img class="img-responsive" src="/t/thumb-&eacute;.jpg"></a></div>`,
+      want: [{ srcimage: '/t/thumb-é.jpg', hreflink: '../w/1?a=1&b=2' }],
+    },
+    {
+      name: 'missing attributes give null',
+      body: `<div class="item-element"><a><img class="img-responsive"></a></div>`,
+      want: [{ srcimage: null, hreflink: null }],
+    },
+    {
+      name: 'no thumbnail element: skipped; no link: null link; the others go on',
+      body: `<div class="item-element"><a href="lost"></a></div>
+             <div class="item-element"><img class="img-responsive" src="lonely"></div>
+             <div class="item-element"><a href="/k"><img class="img-responsive" src="k"></a></div>`,
+      want: [
+        { srcimage: 'lonely', hreflink: null },
+        { srcimage: 'k', hreflink: '/k' },
+      ],
+    },
+    { name: 'a body with no entries', body: 'Not found <p>at all', want: [] },
+  ])('$name', ({ body, want }) => {
+    expect(extract(body)).toEqual(want);
+  });
+
+  it('survives broken markup the way the HTML parser repairs it', () => {
+    const items = extract(
+      `<table><div class="item-element"><a href=x><img class=img-responsive src=y></table>`,
+    );
+    expect(items).toEqual([{ srcimage: 'y', hreflink: 'x' }]);
+  });
+});
+
+describe('body decoding', () => {
+  it.each([
+    { name: 'utf-8 by the charset given', type: 'text/html; charset=utf-8', body: utf8('綾é'), want: '綾é' },
+    { name: 'quoted, upper-case charset', type: 'text/html; Charset="UTF-8"', body: utf8('é'), want: 'é' },
+    { name: 'no charset: Latin-1, so UTF-8 bytes arrive split', type: 'text/html', body: utf8('é'), want: 'Ã©' },
+    { name: 'no header at all: Latin-1', type: null, body: bytes(0xe9), want: 'é' },
+    { name: 'unknown charset: Latin-1', type: 'text/html; charset=x-klingon', body: bytes(0xe9), want: 'é' },
+    { name: 'named Latin-1 is true Latin-1, not windows-1252', type: 'text/html; charset=ISO-8859-1', body: bytes(0x80, 0x9f, 0xff), want: '\u0080\u009f\u00ff' },
+    { name: 'windows-1252 by name stays windows-1252', type: 'text/html; charset=windows-1252', body: bytes(0x80), want: '€' },
+    { name: 'another known charset', type: 'text/html; charset=shift_jis', body: bytes(0x82, 0xa0), want: 'あ' },
+  ])('$name', ({ type, body, want }) => {
+    expect(decodeBody(body, type)).toBe(want);
+  });
+
+  it('maps every byte n to code point n without a charset, also past 32 KiB', () => {
+    const all = new Uint8Array(70_000).map((_, i) => i % 256);
+    const text = decodeBody(all, 'text/html');
+    expect(text.length).toBe(all.length);
+    expect([...text.slice(0, 256)].map((c) => c.charCodeAt(0))).toEqual([...all.slice(0, 256)]);
+    expect(text.charCodeAt(69_999)).toBe(69_999 % 256);
+  });
+
+  it('reads charset parameters', () => {
+    expect(charsetOf('text/html;charset=')).toBeUndefined();
+    expect(charsetOf('text/html; q=1; charset = koi8-r ')).toBe('koi8-r');
+  });
+});
+
+describe('Collections.fromJson', () => {
+  it('takes strings, treats missing and null as absent', () => {
+    const record = Collections.fromJson({ srcimage: 'a', hreflink: null });
+    expect(record.srcimage).toBe('a');
+    expect(record.hreflink).toBeUndefined();
+    expect(Collections.fromJson({}).srcimage).toBeUndefined();
+  });
+
+  it.each([1, true, {}, []])('refuses a member %j with a TypeError', (value) => {
+    expect(() => Collections.fromJson({ srcimage: 'a', hreflink: value })).toThrow(TypeError);
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://x.test/thumb-1.jpg', true],
+    ['http://127.0.0.1:9/a', true],
+    ['/relative/thumb-1.jpg', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    [undefined, false],
+  ])('%s → %s', (address, want) => {
+    expect(isWebAddress(address)).toBe(want);
+  });
+});

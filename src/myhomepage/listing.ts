@@ -1,0 +1,142 @@
+// Listing pages arrive as bytes and leave as raw maps of two texts. Pure
+// functions: no network, no page state.
+
+/** One listing entry, members in this order; null where the attribute is missing. */
+export interface RawItem {
+  srcimage: string | null;
+  hreflink: string | null;
+}
+
+export const entryClass = 'item-element';
+export const thumbnailClass = 'img-responsive';
+
+// WHATWG maps these Latin-1 labels to windows-1252, which differs from
+// ISO-8859-1 in 0x80–0x9F. A server that names Latin-1 means Latin-1.
+const windows1252Names = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+
+// windows-1252 in 0x80–0x9F (0 where the code page leaves a byte undefined, which
+// then maps to itself). Some runtimes' decoders get this range wrong.
+const windows1252High = [
+  0x20ac, 0, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039, 0x0152,
+  0, 0x017d, 0, 0, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161,
+  0x203a, 0x0153, 0, 0x017e, 0x0178,
+];
+
+/** The charset parameter of a Content-Type value, unquoted; undefined when there is none. */
+export function charsetOf(contentType: string | null): string | undefined {
+  if (contentType === null) return undefined;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
+    return value === '' ? undefined : value;
+  }
+  return undefined;
+}
+
+/** Byte n becomes code point n. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  // 32 Ki bytes at a time keeps the argument list of fromCharCode bounded.
+  const chunk = 0x8000;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return text;
+}
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  const latin1 = decodeLatin1(bytes);
+  return latin1.replace(/[\u0080-\u009f]/g, (c) => {
+    const mapped = windows1252High[c.charCodeAt(0) - 0x80];
+    return mapped ? String.fromCharCode(mapped) : c;
+  });
+}
+
+/**
+ * Decodes a body by the charset its Content-Type names; ISO-8859-1 when it
+ * names none, or one the decoder does not know.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const label = charsetOf(contentType);
+  if (label === undefined) return decodeLatin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  if (decoder.encoding === 'windows-1252') {
+    return windows1252Names.has(label.toLowerCase()) ? decodeWindows1252(bytes) : decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+/** The class attribute split at spaces, each piece trimmed, empty pieces dropped. */
+export function hasClass(element: Element, name: string): boolean {
+  const value = element.getAttribute('class');
+  if (value === null) return false;
+  for (const piece of value.split(' ')) {
+    if (piece.trim() === name) return true;
+  }
+  return false;
+}
+
+/**
+ * Elements under root whose class list holds name, in document order.
+ * The substring selector lets the parser's own index do the coarse search; the
+ * exact class-list rule then decides.
+ */
+function withClass(root: ParentNode, name: string): Element[] {
+  const found: Element[] = [];
+  for (const element of root.querySelectorAll(`[class*="${name}"]`)) {
+    if (hasClass(element, name)) found.push(element);
+  }
+  return found;
+}
+
+function firstWithClass(root: ParentNode, name: string): Element | undefined {
+  for (const element of root.querySelectorAll(`[class*="${name}"]`)) {
+    if (hasClass(element, name)) return element;
+  }
+  return undefined;
+}
+
+/**
+ * The raw maps of a parsed listing page, in document order. An entry with no
+ * thumbnail element has nothing to show and is skipped.
+ */
+export function extractListing(document: Document): RawItem[] {
+  const items: RawItem[] = [];
+  for (const entry of withClass(document, entryClass)) {
+    const thumbnail = firstWithClass(entry, thumbnailClass);
+    if (thumbnail === undefined) continue;
+    const link = entry.querySelector('a');
+    items.push({
+      srcimage: thumbnail.getAttribute('src'),
+      hreflink: link === null ? null : link.getAttribute('href'),
+    });
+  }
+  return items;
+}
+
+/** WHATWG parsing; the document is inert (no scripts, no loads) and never inserted into the page. */
+export function parseHtml(text: string): Document {
+  return new DOMParser().parseFromString(text, 'text/html');
+}
+
+/** True for an absolute http or https address, the only kind the app fetches. */
+export function isWebAddress(address: string | undefined): address is string {
+  if (address === undefined) return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,198 @@
+import { listingBaseUrl as defaultListingBaseUrl } from '../settings';
+import {
+  type Connectivity,
+  type HttpClient,
+  NetworkKind,
+  networkKindName,
+  type Print,
+} from '../platform/ports';
+import { Collections } from './Collections';
+import { decodeBody, extractListing, parseHtml, type RawItem } from './listing';
+import { RedrawScheduler, type ScheduleFrame } from './redraw';
+
+export interface MainFetchDataPorts {
+  http: HttpClient;
+  connectivity: Connectivity;
+  print: Print;
+}
+
+export interface MainFetchDataOptions {
+  listingBaseUrl?: string;
+  /** Runs a callback before the next frame; requestAnimationFrame in the app. */
+  scheduleFrame?: ScheduleFrame;
+  parse?: (text: string) => Document;
+}
+
+/** Lets the menu button open the drawer of the frame the content view builds. */
+export class FrameHandle {
+  private opener: (() => void) | undefined;
+  attach(opener: (() => void) | undefined): void {
+    this.opener = opener;
+  }
+  openDrawer(): void {
+    this.opener?.();
+  }
+}
+
+export interface AdTargeting {
+  keywords?: string[];
+  childDirected?: boolean;
+  testDevices?: string[];
+}
+
+export const renderLinePrefix = `buil${'d'.repeat(49)} `;
+export const probeLinePrefix = '_fetchData internetConnectionChecker ';
+export const failedToLoadMessage = 'Failed to load photos';
+
+export type MainView = 'loading' | 'content';
+
+/** Everything the main gallery page holds; the view renders from these fields. */
+export class _MainFetchDataState {
+  collections: Collections[] = [];
+  isLoading = false;
+  connectionStatus = 'gggggggggg';
+  readonly frameHandle = new FrameHandle();
+  nextPage: number | undefined;
+  rawItems: RawItem[] = [];
+  tapCount = 0;
+  isNoAds = false;
+  readonly headingSubtitle = 'Wallpapers';
+  readonly pageTargetingInfo: AdTargeting = { keywords: ['anime', 'tv', 'social'] };
+  // The interstitial and its listener arrive with the advertising work.
+
+  /**
+   * True while there are no records and the latest fetch of page 1 failed
+   * before any answer came: the offline block then offers "Refresh" even
+   * though the device reports a network.
+   */
+  firstLoadFailed = false;
+
+  private readonly ports: MainFetchDataPorts;
+  private readonly listingBaseUrl: string;
+  private readonly parse: (text: string) => Document;
+  private readonly redraw: RedrawScheduler;
+  /** Counts fetches of page 1 so that only the latest one's failure counts. */
+  private firstPageFetches = 0;
+
+  constructor(ports: MainFetchDataPorts, options: MainFetchDataOptions = {}) {
+    this.ports = ports;
+    this.listingBaseUrl = options.listingBaseUrl ?? defaultListingBaseUrl;
+    this.parse = options.parse ?? parseHtml;
+    this.redraw = new RedrawScheduler(options.scheduleFrame);
+  }
+
+  /** Start-up, once, before the first render. Nothing here is waited for. */
+  initState(): void {
+    void this._fetchData(1);
+    void this._internetChecker();
+    // Rewarded-video preload and the 5-second ad-free offer timer go here.
+  }
+
+  /** Redraw request: applies the change now, renders once at the next frame. */
+  setState(change: () => void): void {
+    change();
+    this.redraw.request();
+  }
+
+  /** The view subscribes here; one call per frame that has redraw requests. */
+  onRedraw(listener: (() => void) | undefined): void {
+    this.redraw.listener = listener;
+  }
+
+  /** Called at the start of every render of the page: logs and picks the view. */
+  render(): MainView {
+    this.redraw.rendered();
+    this.ports.print(`${renderLinePrefix}${this.connectionStatus}`);
+    return this.isLoading ? 'loading' : 'content';
+  }
+
+  /** Whether the loading view shows the offline block under its card. */
+  get showsOfflineBlock(): boolean {
+    return (
+      this.connectionStatus === networkKindName(NetworkKind.none) ||
+      (this.firstLoadFailed && this.collections.length === 0)
+    );
+  }
+
+  async _fetchData(page: number): Promise<void> {
+    const { print } = this.ports;
+    this.isLoading = true;
+    this.nextPage = page + 1;
+    print(`///////////////////////temppgnum + 1: ${this.nextPage}`);
+    const url = `${this.listingBaseUrl}${page}`;
+    print(`***finalSearchUrl = ${url}`);
+
+    const firstPageFetch = page === 1 ? ++this.firstPageFetches : undefined;
+    if (firstPageFetch !== undefined) this.firstLoadFailed = false;
+
+    let response: Awaited<ReturnType<HttpClient['get']>>;
+    try {
+      response = await this.ports.http.get(url);
+    } catch (error) {
+      this.afterRequestFailure(firstPageFetch);
+      // Not handled here: it reaches the console's report of unhandled rejections.
+      throw error;
+    }
+
+    const text = decodeBody(response.body, response.header('content-type'));
+    const entries = extractListing(this.parse(text));
+    // A fresh page 1 starts the catalogue again rather than repeating it.
+    if (page === 1) this.rawItems = entries;
+    else this.rawItems.push(...entries);
+
+    // Through JSON and back, as the records have always been built.
+    const decoded = JSON.parse(JSON.stringify(this.rawItems)) as Record<string, unknown>[];
+    this.collections = decoded.map((object) => Collections.fromJson(object));
+
+    this.setState(() => {
+      this.isLoading = false;
+    });
+
+    if (response.status !== 200) throw new Error(failedToLoadMessage);
+
+    const kind = await this.ports.connectivity.current();
+    print(`${probeLinePrefix}${networkKindName(kind)}`);
+  }
+
+  /** A request that got no answer at all. */
+  private afterRequestFailure(firstPageFetch: number | undefined): void {
+    const latestFirstPage = firstPageFetch !== undefined && firstPageFetch === this.firstPageFetches;
+    if (this.collections.length > 0) {
+      // Keep the grid the user already has.
+      this.setState(() => {
+        this.isLoading = false;
+      });
+    } else if (latestFirstPage) {
+      this.setState(() => {
+        this.firstLoadFailed = true;
+      });
+    }
+  }
+
+  async _internetChecker(): Promise<void> {
+    this.setState(() => {
+      this.connectionStatus = 'aaa';
+    });
+    const kind = await this.ports.connectivity.current();
+    const name = networkKindName(kind);
+    this.ports.print(`${probeLinePrefix}${name}`);
+    this.setState(() => {
+      this.connectionStatus = name;
+    });
+  }
+
+  /** Pull-to-refresh: returns at once. */
+  onRefresh(): void {
+    void this._fetchData(1);
+    void this._internetChecker();
+  }
+
+  /** "More": the page after the last one requested. */
+  onMore(): void {
+    void this._fetchData(this.nextPage ?? 1);
+  }
+
+  dispose(): void {
+    this.redraw.listener = undefined;
+  }
+}

@@ -1,0 +1,32 @@
+import { type ConnectionStatus, Network } from '@capacitor/network';
+import { type Connectivity, NetworkKind } from './ports';
+
+/** The device's own report: anything that is neither Wi-Fi nor cellular counts as no network. */
+export function kindFromStatus(status: ConnectionStatus): NetworkKind {
+  switch (status.connectionType) {
+    case 'wifi':
+      return NetworkKind.wifi;
+    case 'cellular':
+      return NetworkKind.mobile;
+    default:
+      return NetworkKind.none;
+  }
+}
+
+/**
+ * Browsers rarely say which kind of link they have (no Network Information API
+ * outside Chromium), so an online browser whose type is unknown counts as Wi-Fi:
+ * the answer follows the browser's online state.
+ */
+export function kindFromBrowserStatus(status: ConnectionStatus): NetworkKind {
+  if (status.connected && status.connectionType === 'unknown') return NetworkKind.wifi;
+  return kindFromStatus(status);
+}
+
+export function networkConnectivity(
+  toKind: (status: ConnectionStatus) => NetworkKind,
+): Connectivity {
+  return {
+    current: async () => toKind(await Network.getStatus()),
+  } satisfies Connectivity;
+}
