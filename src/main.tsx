@@ -9,9 +9,9 @@ import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MainFetchData } from './myhomepage/MainFetchData';
+import type { AdTargeting } from './myhomepage/mainFetchDataState';
 import { TimedSplash } from './myhomepage/TimedSplash';
 import { platform } from './platform';
-import type { AdTargeting } from './myhomepage/mainFetchDataState';
 
 /** How long the splash shows before the main page replaces it, in ms. */
 export const splashDuration = 3000;

@@ -19,7 +19,8 @@ export const storeListingUrl: string =
   'https://play.google.com/store/apps/details?id=app.kazeyomi.wallpapers';
 
 // Google's published sample identifiers: a development build never serves live ads.
-export const adAppId: string = setting('KAZEYOMI_ADMOB_APP_ID') ?? 'ca-app-pub-3940256099942544~3347511713';
+export const adAppId: string =
+  setting('KAZEYOMI_ADMOB_APP_ID') ?? 'ca-app-pub-3940256099942544~3347511713';
 export const bannerUnitId: string =
   setting('KAZEYOMI_BANNER_UNIT_ID') ?? 'ca-app-pub-3940256099942544/6300978111';
 export const interstitialUnitId: string =

@@ -10,7 +10,13 @@ interface PressableButtonProps {
 }
 
 /** A filled action button: at least 10 × 10, drawn at 50 % opacity while pressed. */
-export function PressableButton({ className, style, onTap, children, testId }: PressableButtonProps) {
+export function PressableButton({
+  className,
+  style,
+  onTap,
+  children,
+  testId,
+}: PressableButtonProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   return (

@@ -67,11 +67,12 @@ export function PullToRefresh({ hostRef, onRefresh, children }: PullToRefreshPro
     // Returns true while the gesture belongs to the band.
     const move = (y: number): boolean => {
       if (busy) return true;
-      const down = y > lastY;
+      const previous = lastY;
       lastY = y;
       if (origin === undefined) {
-        if (!down || host.scrollTop > 0) return false;
-        origin = y;
+        // Only a downward move with the list at its top starts a pull; it counts from the previous point.
+        if (y <= previous || host.scrollTop > 0) return false;
+        origin = previous;
       }
       const drag = y - origin;
       if (drag <= 0) {
@@ -177,7 +178,12 @@ function HourGlass() {
       aria-label="Refreshing"
       data-testid="pull-spinner"
     >
-      <path d="M5 2h14v2l-5.5 8L19 20v2H5v-2l5.5-8L5 4z" fill="none" stroke="#000" strokeWidth="2" />
+      <path
+        d="M5 2h14v2l-5.5 8L19 20v2H5v-2l5.5-8L5 4z"
+        fill="none"
+        stroke="#000"
+        strokeWidth="2"
+      />
       <path d="M8 5h8l-4 5.5z M12 15l4.5 5h-9z" fill="#000" />
     </svg>
   );

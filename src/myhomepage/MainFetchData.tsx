@@ -108,56 +108,59 @@ function ContentView({ state, screen }: ContentViewProps) {
   return (
     <>
       <CustomDrawer contentId={drawerContentId} menuRef={attachMenu} />
-      <div
-        id={drawerContentId}
-        className="main-body"
-        style={{ height: height - bannerStripHeight }}
-        data-testid="content-view"
-      >
-        <div
-          className="main-body__safe"
-          style={{ top: insets.top, right: insets.right, bottom: insets.bottom, left: insets.left }}
-        >
-          <IonContent scrollY={false} className="main-body__content">
-            <PullToRefresh hostRef={hostRef} onRefresh={() => state.onRefresh()}>
-              {/* As tall as the whole screen: its last part lies below the visible area. */}
-              <div
-                ref={hostRef}
-                className="ion-content-scroll-host main-list"
-                style={{ height }}
-                data-testid="list"
-              >
-                <SliverSpace gap={5} />
-                <SliverHeading text="New wallpapers everyday!" subtitle={state.headingSubtitle} />
-                <ThumbnailGrid
-                  records={state.collections}
-                  geometry={geometry}
-                  scrollHostRef={hostRef}
-                />
-                <SliverSpace gap={5} />
-                <SliverSpace gap={20} />
-                <div className="main-list__more">
-                  <PressableButton
-                    className="main-list__more-button"
-                    onTap={() => state.onMore()}
-                    testId="more-button"
-                  >
-                    More
-                  </PressableButton>
-                </div>
-                <SliverSpace gap={70} />
-              </div>
-            </PullToRefresh>
-          </IonContent>
-          <button
-            type="button"
-            className="main-body__menu"
-            aria-label="Open menu"
-            data-testid="menu-button"
-            onClick={() => state.frameHandle.openDrawer()}
+      {/* The drawer styles its content element itself, so the body box sits inside it. */}
+      <div id={drawerContentId} className="main-frame" data-testid="content-view">
+        <div className="main-body" style={{ height: height - bannerStripHeight }}>
+          <div
+            className="main-body__safe"
+            style={{
+              top: insets.top,
+              right: insets.right,
+              bottom: insets.bottom,
+              left: insets.left,
+            }}
           >
-            <FeatherIcon name="menu" size={24} color="#ffffff" />
-          </button>
+            <IonContent scrollY={false} className="main-body__content">
+              <PullToRefresh hostRef={hostRef} onRefresh={() => state.onRefresh()}>
+                {/* As tall as the whole screen: its last part lies below the visible area. */}
+                <div
+                  ref={hostRef}
+                  className="ion-content-scroll-host main-list"
+                  style={{ height }}
+                  data-testid="list"
+                >
+                  <SliverSpace gap={5} />
+                  <SliverHeading text="New wallpapers everyday!" subtitle={state.headingSubtitle} />
+                  <ThumbnailGrid
+                    records={state.collections}
+                    geometry={geometry}
+                    scrollHostRef={hostRef}
+                  />
+                  <SliverSpace gap={5} />
+                  <SliverSpace gap={20} />
+                  <div className="main-list__more">
+                    <PressableButton
+                      className="main-list__more-button"
+                      onTap={() => state.onMore()}
+                      testId="more-button"
+                    >
+                      More
+                    </PressableButton>
+                  </div>
+                  <SliverSpace gap={70} />
+                </div>
+              </PullToRefresh>
+            </IonContent>
+            <button
+              type="button"
+              className="main-body__menu"
+              aria-label="Open menu"
+              data-testid="menu-button"
+              onClick={() => state.frameHandle.openDrawer()}
+            >
+              <FeatherIcon name="menu" size={24} color="#ffffff" />
+            </button>
+          </div>
         </div>
       </div>
     </>

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { Collections } from './Collections';
-import { type GridGeometry, columnGap, rowCount } from './gridLayout';
+import { columnGap, type GridGeometry, rowCount } from './gridLayout';
 import { isWebAddress } from './listing';
 import './ThumbnailGrid.css';
 
@@ -41,6 +41,7 @@ export function ThumbnailGrid({ records, geometry, scrollHostRef }: ThumbnailGri
     return () => observer.disconnect();
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row pitch invalidates the measured rows
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [virtualizer, rowPitch]);

@@ -72,14 +72,49 @@ describe('listing extraction', () => {
 
 describe('body decoding', () => {
   it.each([
-    { name: 'utf-8 by the charset given', type: 'text/html; charset=utf-8', body: utf8('綾é'), want: '綾é' },
-    { name: 'quoted, upper-case charset', type: 'text/html; Charset="UTF-8"', body: utf8('é'), want: 'é' },
-    { name: 'no charset: Latin-1, so UTF-8 bytes arrive split', type: 'text/html', body: utf8('é'), want: 'Ã©' },
+    {
+      name: 'utf-8 by the charset given',
+      type: 'text/html; charset=utf-8',
+      body: utf8('綾é'),
+      want: '綾é',
+    },
+    {
+      name: 'quoted, upper-case charset',
+      type: 'text/html; Charset="UTF-8"',
+      body: utf8('é'),
+      want: 'é',
+    },
+    {
+      name: 'no charset: Latin-1, so UTF-8 bytes arrive split',
+      type: 'text/html',
+      body: utf8('é'),
+      want: 'Ã©',
+    },
     { name: 'no header at all: Latin-1', type: null, body: bytes(0xe9), want: 'é' },
-    { name: 'unknown charset: Latin-1', type: 'text/html; charset=x-klingon', body: bytes(0xe9), want: 'é' },
-    { name: 'named Latin-1 is true Latin-1, not windows-1252', type: 'text/html; charset=ISO-8859-1', body: bytes(0x80, 0x9f, 0xff), want: '\u0080\u009f\u00ff' },
-    { name: 'windows-1252 by name stays windows-1252', type: 'text/html; charset=windows-1252', body: bytes(0x80), want: '€' },
-    { name: 'another known charset', type: 'text/html; charset=shift_jis', body: bytes(0x82, 0xa0), want: 'あ' },
+    {
+      name: 'unknown charset: Latin-1',
+      type: 'text/html; charset=x-klingon',
+      body: bytes(0xe9),
+      want: 'é',
+    },
+    {
+      name: 'named Latin-1 is true Latin-1, not windows-1252',
+      type: 'text/html; charset=ISO-8859-1',
+      body: bytes(0x80, 0x9f, 0xff),
+      want: '\u0080\u009f\u00ff',
+    },
+    {
+      name: 'windows-1252 by name stays windows-1252',
+      type: 'text/html; charset=windows-1252',
+      body: bytes(0x80),
+      want: '€',
+    },
+    {
+      name: 'another known charset',
+      type: 'text/html; charset=shift_jis',
+      body: bytes(0x82, 0xa0),
+      want: 'あ',
+    },
   ])('$name', ({ type, body, want }) => {
     expect(decodeBody(body, type)).toBe(want);
   });

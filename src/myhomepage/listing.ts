@@ -72,7 +72,9 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     return decodeLatin1(bytes);
   }
   if (decoder.encoding === 'windows-1252') {
-    return windows1252Names.has(label.toLowerCase()) ? decodeWindows1252(bytes) : decodeLatin1(bytes);
+    return windows1252Names.has(label.toLowerCase())
+      ? decodeWindows1252(bytes)
+      : decodeLatin1(bytes);
   }
   return decoder.decode(bytes);
 }

@@ -1,4 +1,3 @@
-import { listingBaseUrl as defaultListingBaseUrl } from '../settings';
 import {
   type Connectivity,
   type HttpClient,
@@ -6,6 +5,7 @@ import {
   networkKindName,
   type Print,
 } from '../platform/ports';
+import { listingBaseUrl as defaultListingBaseUrl } from '../settings';
 import { Collections } from './Collections';
 import { decodeBody, extractListing, parseHtml, type RawItem } from './listing';
 import { RedrawScheduler, type ScheduleFrame } from './redraw';
@@ -156,7 +156,8 @@ export class _MainFetchDataState {
 
   /** A request that got no answer at all. */
   private afterRequestFailure(firstPageFetch: number | undefined): void {
-    const latestFirstPage = firstPageFetch !== undefined && firstPageFetch === this.firstPageFetches;
+    const latestFirstPage =
+      firstPageFetch !== undefined && firstPageFetch === this.firstPageFetches;
     if (this.collections.length > 0) {
       // Keep the grid the user already has.
       this.setState(() => {

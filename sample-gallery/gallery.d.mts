@@ -1,0 +1,81 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Plugin } from 'vite';
+
+/** Listing pages that hold entries: /by-category/3?page=1 … ?page=PAGE_COUNT. */
+export declare const PAGE_COUNT: 8;
+/** Entries on a full listing page. */
+export declare const ENTRIES_PER_PAGE: 24;
+
+/** How a listing answer is bent; each may also be given as a query parameter of the listing request. */
+export interface GalleryKnobs {
+  /** Delay before answering, in ms (0–120000). */
+  latency?: number;
+  /** Status code of the answer (200–599); the body is still the listing page. */
+  status?: number;
+  /** charset parameter of Content-Type, or "none" for a bare `text/html`. Does not change the body's bytes. */
+  charset?: string;
+  /** Send the body as ISO-8859-1 bytes (code points above 0xFF as `&#N;`); Content-Type then has no charset unless `charset` says so. */
+  latin1?: boolean;
+  /** Destroy the socket without answering. */
+  drop?: boolean;
+  /** Entries on the page (0–10000) instead of ENTRIES_PER_PAGE; pages past the last stay empty. */
+  entries?: number;
+}
+
+/** One rule of POST /__gallery/knobs (the body is one rule or an array of them). */
+export interface GalleryKnobRule extends GalleryKnobs {
+  /** Only listing requests for these page numbers; every page when absent. */
+  pages?: number[];
+  /** The rule expires after this many matching listing requests; never when absent. */
+  times?: number;
+}
+
+export interface GalleryOptions {
+  /** Listing pages that hold entries; PAGE_COUNT by default. */
+  pageCount?: number;
+}
+
+export interface GalleryHandler {
+  (req: IncomingMessage, res: ServerResponse, next?: (error?: unknown) => void): void;
+  /** Requests per pathname+search (listing, images, wallpaper pages; not the control API). */
+  readonly counts: Map<string, number>;
+  /** Clears counts and knobs. */
+  reset(): void;
+  /** Replaces the knob rules, as POST /__gallery/knobs does; throws on an invalid rule. */
+  setKnobs(rules: GalleryKnobRule | GalleryKnobRule[]): void;
+}
+
+export interface RunningGallery {
+  /** Origin without a trailing slash, e.g. http://127.0.0.1:43211 */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  handler: GalleryHandler;
+}
+
+export interface ListingPageOptions {
+  page: number;
+  /** Origin the thumbnail addresses are built on, e.g. http://127.0.0.1:43211 */
+  origin: string;
+  /** Entries to render; ENTRIES_PER_PAGE by default. */
+  entries?: number;
+  /** Number of the first entry; by default (page − 1) × max(ENTRIES_PER_PAGE, entries) + 1. */
+  firstNumber?: number;
+  /** Last page the pagination links to; PAGE_COUNT by default. */
+  pageCount?: number;
+  /** Value of the page's <meta charset>; "utf-8" by default. */
+  charset?: string;
+}
+
+export declare function createGalleryHandler(options?: GalleryOptions): GalleryHandler;
+export declare function galleryPlugin(options?: GalleryOptions): Plugin;
+export declare function startGallery(
+  options?: { port?: number; host?: string } & GalleryOptions,
+): Promise<RunningGallery>;
+export declare function renderListingPage(options: ListingPageOptions): string;
+/** JPEG bytes of wallpaper `number`: the 300×500 thumbnail when `thumb`, else the 1080×1920 picture. */
+export declare function renderWallpaperJpeg(number: number, thumb: boolean): Buffer;
+/** e.g. /images/thumb-wallpaper-01234.jpg */
+export declare function thumbnailPath(number: number): string;
+/** e.g. /images/wallpaper-01234.jpg */
+export declare function wallpaperPath(number: number): string;
