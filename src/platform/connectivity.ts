@@ -25,8 +25,9 @@ export function kindFromBrowserStatus(status: ConnectionStatus): NetworkKind {
 
 export function networkConnectivity(
   toKind: (status: ConnectionStatus) => NetworkKind,
+  getStatus: () => Promise<ConnectionStatus> = () => Network.getStatus(),
 ): Connectivity {
   return {
-    current: async () => toKind(await Network.getStatus()),
+    current: async () => toKind(await getStatus()),
   } satisfies Connectivity;
 }

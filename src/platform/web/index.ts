@@ -1,3 +1,4 @@
+import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 import { kindFromBrowserStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
 import type { AdLayer, Platform, UrlOpener } from '../ports';
@@ -13,9 +14,12 @@ const windowOpener = {
 } satisfies UrlOpener;
 
 export function webPlatform(): Platform {
+  // The plugin's browser half, bundled up front: loaded lazily, as the plugin
+  // does by itself, it could not arrive once the browser is offline.
+  const network = new NetworkWeb();
   return {
     http: fetchHttpClient,
-    connectivity: networkConnectivity(kindFromBrowserStatus),
+    connectivity: networkConnectivity(kindFromBrowserStatus, () => network.getStatus()),
     print: consolePrint,
     urlOpener: windowOpener,
     ads: noAds,
