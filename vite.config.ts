@@ -3,6 +3,9 @@ import { defineConfig } from 'vite';
 import { galleryPlugin } from './sample-gallery/gallery.mjs';
 
 export default defineConfig({
+  // Relative asset addresses: the build works from any folder of a static server
+  // and from the phone's local files alike.
+  base: './',
   // Settings are read from KAZEYOMI_* variables when the app is built.
   envPrefix: ['VITE_', 'KAZEYOMI_'],
   plugins: [react(), galleryPlugin()],
