@@ -23,7 +23,15 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  // Each build folder gets its own results, so runs side by side do not wipe each other's.
+  outputDir: outDir === 'dist' ? 'test-results' : `${outDir}-results`,
+  reporter: [
+    ['list'],
+    [
+      'html',
+      { open: 'never', outputFolder: outDir === 'dist' ? 'playwright-report' : `${outDir}-report` },
+    ],
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 360, height: 740 },

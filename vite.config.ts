@@ -1,6 +1,33 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { galleryPlugin } from './sample-gallery/gallery.mjs';
+
+/**
+ * index.html carries the splash as plain markup so it paints before the bundle
+ * has run. Its styles go inline, taken from the splash's own stylesheets, with
+ * the one font face the title needs; no stylesheet request holds the first paint.
+ */
+function bootShellPlugin(): Plugin {
+  const sheets = ['src/myhomepage/TimedSplash.css', 'src/components/MaterialSpinner.css'];
+  return {
+    name: 'kazeyomi-boot-shell',
+    transformIndexHtml: {
+      order: 'pre',
+      handler() {
+        const css = [
+          `@font-face { font-family: 'Montserrat'; font-style: normal; font-weight: 400;
+            font-display: swap; unicode-range: U+0000-00FF;
+            src: url('./node_modules/@fontsource/montserrat/files/montserrat-latin-400-normal.woff2') format('woff2'); }`,
+          'html, body { margin: 0; height: 100%; background: #000; }',
+          "#boot { position: fixed; inset: 0; z-index: 100000; font-family: 'Montserrat', sans-serif; }",
+          ...sheets.map((sheet) => readFileSync(new URL(sheet, import.meta.url), 'utf8')),
+        ].join('\n');
+        return [{ tag: 'style', children: css, injectTo: 'head' }];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   // Relative asset addresses: the build works from any folder of a static server
@@ -8,7 +35,7 @@ export default defineConfig({
   base: './',
   // Settings are read from KAZEYOMI_* variables when the app is built.
   envPrefix: ['VITE_', 'KAZEYOMI_'],
-  plugins: [react(), galleryPlugin()],
+  plugins: [react(), bootShellPlugin(), galleryPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { sourcemap: true, chunkSizeWarningLimit: 1500 },

@@ -46,7 +46,9 @@ export class MyApp extends Component {
 }
 
 export function main(): void {
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+  // The back action reaches Ionic as a 'backbutton' event on document; Ionic only
+  // listens for it on the phone by default, and the open drawer closes on it.
+  setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
   platform();
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root');

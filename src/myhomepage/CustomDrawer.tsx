@@ -1,5 +1,17 @@
 import { IonMenu } from '@ionic/react';
-import type { Ref } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
+import logoUrl from '../../assets/logo.png';
+import { FeatherIcon } from '../components/FeatherIcon';
+import { PressableButton } from '../components/PressableButton';
+import { platform } from '../platform';
+import { storeListingUrl } from '../settings';
+import { Fixed, MyTexStyle } from './theme';
+import './CustomDrawer.css';
+
+/** Stars in the rating prompt's row. */
+const ratingStars = 5;
+/** Edge of each star, in px. */
+const starSize = 10;
 
 interface CustomDrawerProps {
   /** id of the page content the drawer slides over. */
@@ -7,8 +19,67 @@ interface CustomDrawerProps {
   menuRef: Ref<HTMLIonMenuElement>;
 }
 
-/** The main page's side drawer. */
+/**
+ * The drawer's state: kept while the page's frame stays, dropped with it.
+ * It holds nothing that changes what is shown, so every opening looks the same.
+ */
+class CustomDrawerState {
+  render(): ReactNode {
+    // The frosted blur sits on the menu's own panel (see the CSS); this layer tints it.
+    return <div className="custom-drawer__tint">{this._menuGenresList()}</div>;
+  }
+
+  _menuGenresList(): ReactNode {
+    return (
+      <div className="custom-drawer__list" data-testid="drawer-list">
+        <div className="custom-drawer__header">
+          <div className="custom-drawer__logo-box">
+            <img
+              className="custom-drawer__logo"
+              src={logoUrl}
+              alt=""
+              draggable={false}
+              data-testid="drawer-logo"
+            />
+          </div>
+          <div className="custom-drawer__name">Kazeyomi</div>
+          <div className="custom-drawer__tagline">Daily Fresh Anime Wallpapers</div>
+        </div>
+        <div className="custom-drawer__band" />
+        <div className="custom-drawer__prompt" style={MyTexStyle.menu} data-testid="drawer-prompt">
+          Like the app?
+        </div>
+        <div className="custom-drawer__stars" data-testid="drawer-stars">
+          {Array.from({ length: ratingStars }, (_, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed row of identical stars
+            <FeatherIcon key={index} name="star" size={starSize} color={Fixed.gold} />
+          ))}
+        </div>
+        {/* Scaled as a whole, so the button's touch area shrinks with its drawing. */}
+        <div className="custom-drawer__store">
+          <PressableButton
+            className="custom-drawer__store-button"
+            style={MyTexStyle.menu}
+            onTap={this._onStoreButtonPressed}
+            testId="store-button"
+          >
+            Rate the app on Google Play -&gt;
+          </PressableButton>
+        </div>
+        <div className="custom-drawer__band" />
+      </div>
+    );
+  }
+
+  /** Hands the listing to the system at once; its answer, or its error, is never awaited. */
+  private readonly _onStoreButtonPressed = () => {
+    void platform().urlOpener.open(storeListingUrl);
+  };
+}
+
+/** The main page's side drawer: branding, the rating prompt and the store button. */
 export function CustomDrawer({ contentId, menuRef }: CustomDrawerProps) {
+  const [state] = useState(() => new CustomDrawerState());
   return (
     <IonMenu
       ref={menuRef}
@@ -18,6 +89,8 @@ export function CustomDrawer({ contentId, menuRef }: CustomDrawerProps) {
       swipeGesture
       className="custom-drawer"
       data-testid="drawer"
-    />
+    >
+      {state.render()}
+    </IonMenu>
   );
 }

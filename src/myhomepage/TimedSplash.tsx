@@ -15,6 +15,30 @@ export function TimedSplash({ duration, next }: TimedSplashProps) {
   const pageRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    // index.html painted this same layout before the bundle ran; drop it once
+    // this page has been painted underneath.
+    const boot = document.getElementById('boot');
+    if (boot === null) return;
+    let frames = 0;
+    let shownFrames = 0;
+    let handle = 0;
+    const check = () => {
+      const page = pageRef.current;
+      // The nav keeps an entering page invisible until its transition starts.
+      const shown = page?.isConnected && !page.classList.contains('ion-page-invisible');
+      // Removed one frame after this page is shown, or after about a second at worst.
+      frames++;
+      if (shown ? ++shownFrames > 1 : frames > 60) boot.remove();
+      else handle = requestAnimationFrame(check);
+    };
+    handle = requestAnimationFrame(check);
+    return () => {
+      cancelAnimationFrame(handle);
+      boot.remove();
+    };
+  }, []);
+
+  useEffect(() => {
     const timer = setTimeout(() => {
       const nav = pageRef.current?.closest('ion-nav');
       // Replace rather than push: the splash can never be returned to.
