@@ -1,12 +1,21 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { FeatherIcon } from '../components/FeatherIcon';
 import { PressableButton } from '../components/PressableButton';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { type Screen, useScreen } from '../components/useScreen';
 import { platform } from '../platform';
+import type { Collections } from './Collections';
 import { CustomDrawer } from './CustomDrawer';
-import { gridGeometry, listContentWidth } from './gridLayout';
+import { type GridGeometry, gridGeometry, listContentWidth } from './gridLayout';
 import { _MainFetchDataState } from './mainFetchDataState';
 import { ThumbnailGrid } from './ThumbnailGrid';
 import { MyTexStyle } from './theme';
@@ -51,14 +60,14 @@ function LoadingView({ state }: ViewProps) {
   return (
     <div className="loading-view" data-testid="loading-view">
       <div className="loading-view__band" />
-      <LoadingCard />
-      {state.showsOfflineBlock && <OfflineBlock state={state} />}
+      {_customLoadingAnimation()}
+      {_isLoadingWidget(state)}
     </div>
   );
 }
 
 /** The card with the spinner and "loading...". */
-function LoadingCard() {
+function _customLoadingAnimation() {
   return (
     <div className="loading-card-box">
       <div className="loading-card" data-testid="loading-card">
@@ -71,8 +80,9 @@ function LoadingCard() {
   );
 }
 
-/** "Refresh" and the notice, shown under the loading card. */
-function OfflineBlock({ state }: ViewProps) {
+/** "Refresh" and the notice under the loading card; nothing unless the state calls for it. */
+function _isLoadingWidget(state: _MainFetchDataState) {
+  if (!state.showsOfflineBlock) return null;
   return (
     <div className="offline-block" data-testid="offline-block">
       <PressableButton
@@ -93,7 +103,7 @@ interface ContentViewProps extends ViewProps {
   screen: Screen;
 }
 
-function ContentView({ state, screen }: ContentViewProps) {
+export function ContentView({ state, screen }: ContentViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const { width, height, insets } = screen;
   const geometry = gridGeometry(listContentWidth(width, insets.left, insets.right));
@@ -129,15 +139,11 @@ function ContentView({ state, screen }: ContentViewProps) {
                   style={{ height }}
                   data-testid="list"
                 >
-                  <SliverSpace gap={5} />
-                  <SliverHeading text="New wallpapers everyday!" subtitle={state.headingSubtitle} />
-                  <ThumbnailGrid
-                    records={state.collections}
-                    geometry={geometry}
-                    scrollHostRef={hostRef}
-                  />
-                  <SliverSpace gap={5} />
-                  <SliverSpace gap={20} />
+                  {_sliverspace(5)}
+                  {_sliverheading('New wallpapers everyday!', state.headingSubtitle)}
+                  {_slivergridcollections(state.collections, geometry, hostRef)}
+                  {_sliverspace(5)}
+                  {_sliverspace(20)}
                   <div className="main-list__more">
                     <PressableButton
                       className="main-list__more-button"
@@ -147,7 +153,7 @@ function ContentView({ state, screen }: ContentViewProps) {
                       More
                     </PressableButton>
                   </div>
-                  <SliverSpace gap={70} />
+                  {_sliverspace(70)}
                 </div>
               </PullToRefresh>
             </IonContent>
@@ -167,12 +173,22 @@ function ContentView({ state, screen }: ContentViewProps) {
   );
 }
 
-/** A blank band: gap above and gap below an empty box. */
-function SliverSpace({ gap }: { gap: number }) {
+/** One tile per record, in list order. */
+function _slivergridcollections(
+  records: readonly Collections[],
+  geometry: GridGeometry,
+  hostRef: RefObject<HTMLDivElement | null>,
+) {
+  return <ThumbnailGrid records={records} geometry={geometry} scrollHostRef={hostRef} />;
+}
+
+/** A blank band: gap above and gap below an empty box, in px. */
+function _sliverspace(gap: number) {
   return <div className="sliver-space" style={{ height: 2 * gap }} />;
 }
 
-function SliverHeading({ text, subtitle }: { text: string; subtitle: string }) {
+/** The heading text, and the subtitle under it. */
+function _sliverheading(text: string, subtitle: string) {
   return (
     <div className="sliver-heading" data-testid="heading">
       <div className="sliver-heading__line">
