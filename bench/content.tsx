@@ -1,0 +1,222 @@
+// The main page's content view, mounted alone with N records: how long it takes to
+// commit and to reach the screen, how many tiles it builds, and how smooth it scrolls.
+import '@ionic/react/css/core.css';
+import '@fontsource/montserrat/300.css';
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/500.css';
+import '@fontsource/montserrat/600.css';
+import '../src/theme.css';
+
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { readScreen } from '../src/components/useScreen';
+import { Collections } from '../src/myhomepage/Collections';
+import { ContentView } from '../src/myhomepage/MainFetchData';
+import { _MainFetchDataState } from '../src/myhomepage/mainFetchDataState';
+import { NetworkKind } from '../src/platform/ports';
+
+export interface MountSample {
+  /** ms from the render call to the end of the synchronous commit (layout effects included). */
+  commit: number;
+  /** ms from the render call until the grid's tiles are in the DOM. */
+  toTiles: number;
+  /** ms from the render call to the end of the first frame that draws the tiles. */
+  toPaint: number;
+  /** Tiles in the DOM right after the synchronous commit. */
+  tilesAtCommit: number;
+}
+
+export interface FrameLog {
+  /** ms between consecutive animation frames. */
+  intervals: number[];
+  /** ms of main-thread work per frame: frame start to the end of its rendering. */
+  work: number[];
+  /** Distance the list scrolled while recording, in CSS px. */
+  scrolled: number;
+  /** Tiles in the DOM at the end. */
+  tiles: number;
+}
+
+declare global {
+  interface Window {
+    kzContent: {
+      mount(count: number): Promise<MountSample>;
+      unmount(): Promise<void>;
+      tiles(): number;
+      settle(frames: number): Promise<void>;
+      /** Starts logging every frame until stopFrames(). */
+      startFrames(): void;
+      stopFrames(): FrameLog;
+    };
+  }
+}
+
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+
+const origin = window.location.origin;
+/** Frames to wait for the grid's tiles before calling a mount tileless. */
+const maxFramesToTiles = 30;
+const recordsByCount = new Map<number, Collections[]>();
+
+/** Records as the listing gives them: gallery thumbnails and wallpaper pages. */
+function records(count: number): Collections[] {
+  let built = recordsByCount.get(count);
+  if (built === undefined) {
+    built = [];
+    for (let number = 1; number <= count; number++) {
+      const digits = String(number).padStart(5, '0');
+      built.push(
+        Collections.fromJson({
+          srcimage: `${origin}/images/thumb-wallpaper-${digits}.jpg`,
+          hreflink: `/wallpaper/${number}?ref=cat3&sort=new`,
+        }),
+      );
+    }
+    recordsByCount.set(count, built);
+  }
+  return built;
+}
+
+function stateWith(count: number): _MainFetchDataState {
+  const state = new _MainFetchDataState(
+    {
+      http: {
+        get: async () => {
+          throw new Error('the bench view never fetches');
+        },
+      },
+      connectivity: { current: async () => NetworkKind.wifi },
+      print: () => {},
+    },
+    { scheduleFrame: () => {} },
+  );
+  state.collections = records(count);
+  state.connectionStatus = 'NetworkKind.wifi';
+  return state;
+}
+
+function rootElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (element === null) throw new Error('content.html has no #root');
+  return element;
+}
+const container = rootElement();
+const root = createRoot(container);
+
+/** The page frame the app gives the content view, around it or around nothing. */
+function renderPage(state: _MainFetchDataState | undefined): void {
+  root.render(
+    <IonApp>
+      {state !== undefined && (
+        <IonPage className="main-page">
+          <ContentView state={state} screen={readScreen()} />
+        </IonPage>
+      )}
+    </IonApp>,
+  );
+}
+
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+/** Resolves in the task after the current one, i.e. once this frame's rendering is done. */
+function afterRendering(): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  });
+}
+
+function tiles(): number {
+  return document.querySelectorAll('[data-testid="tile"]').length;
+}
+
+async function settle(frames: number): Promise<void> {
+  for (let i = 0; i < frames; i++) await nextFrame();
+}
+
+async function unmount(): Promise<void> {
+  flushSync(() => renderPage(undefined));
+  await settle(2);
+}
+
+async function mount(count: number): Promise<MountSample> {
+  const state = stateWith(count);
+  await unmount();
+  let withTiles = Number.NaN;
+  const watcher = new MutationObserver(() => {
+    if (Number.isNaN(withTiles) && tiles() > 0) withTiles = performance.now();
+  });
+  watcher.observe(container, { childList: true, subtree: true });
+  // Starting inside a frame callback makes the rendering that follows belong to this frame.
+  await nextFrame();
+  const start = performance.now();
+  flushSync(() => renderPage(state));
+  const committed = performance.now();
+  const tilesAtCommit = tiles();
+  // The grid learns its scroll box in a layout effect and renders its rows in a follow-up
+  // update; the first frame that starts with tiles in the DOM is the one that draws them.
+  let painted = Number.NaN;
+  for (let frame = 0; frame < maxFramesToTiles; frame++) {
+    await nextFrame();
+    if (tiles() > 0) {
+      painted = await afterRendering();
+      break;
+    }
+  }
+  watcher.disconnect();
+  return {
+    commit: committed - start,
+    toTiles: withTiles - start,
+    toPaint: painted - start,
+    tilesAtCommit,
+  };
+}
+
+interface Recorder {
+  intervals: number[];
+  work: number[];
+  startTop: number;
+  running: boolean;
+}
+let recorder: Recorder | undefined;
+
+function listHost(): HTMLElement {
+  const host = document.querySelector<HTMLElement>('[data-testid="list"]');
+  if (host === null) throw new Error('no list mounted');
+  return host;
+}
+
+function startFrames(): void {
+  const log: Recorder = { intervals: [], work: [], startTop: listHost().scrollTop, running: true };
+  recorder = log;
+  let previous: number | undefined;
+  const onFrame = (frameStart: number) => {
+    if (!log.running) return;
+    if (previous !== undefined) log.intervals.push(frameStart - previous);
+    previous = frameStart;
+    void afterRendering().then((end) => {
+      if (log.running) log.work.push(end - frameStart);
+    });
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+function stopFrames(): FrameLog {
+  const log = recorder;
+  if (log === undefined) throw new Error('startFrames() first');
+  log.running = false;
+  recorder = undefined;
+  return {
+    intervals: log.intervals,
+    work: log.work,
+    scrolled: listHost().scrollTop - log.startTop,
+    tiles: tiles(),
+  };
+}
+
+window.kzContent = { mount, unmount, tiles, settle, startFrames, stopFrames };

@@ -1,0 +1,2 @@
+/** Debian's chromium (Playwright cannot download its own here), or CHROMIUM_PATH. */
+export declare function chromiumPath(): string | undefined;
