@@ -29,14 +29,49 @@ function bootShellPlugin(): Plugin {
   };
 }
 
+/**
+ * The app's stylesheet goes after the splash markup: a stylesheet in the body
+ * holds back only what follows it, so the splash paints at once, and the module
+ * script still runs only once the styles are in.
+ */
+function stylesAfterSplashPlugin(): Plugin {
+  return {
+    name: 'kazeyomi-styles-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          links.push(link.trim());
+          return '';
+        });
+        return head.replace('<div id="root"></div>', `${links.join('')}<div id="root"></div>`);
+      },
+    },
+  };
+}
+
+// Ionic's packages and the icon set do not declare themselves free of side
+// effects, so without this every Ionic component lands in the bundle.
+const sideEffectFree =
+  /node_modules\/(@ionic\/(core|react)|ionicons|@stencil\/react-output-target)\//;
+
 export default defineConfig({
   // Relative asset addresses: the build works from any folder of a static server
   // and from the phone's local files alike.
   base: './',
   // Settings are read from KAZEYOMI_* variables when the app is built.
   envPrefix: ['VITE_', 'KAZEYOMI_'],
-  plugins: [react(), bootShellPlugin(), galleryPlugin()],
+  plugins: [react(), bootShellPlugin(), stylesAfterSplashPlugin(), galleryPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    sourcemap: true,
+    rollupOptions: {
+      treeshake: {
+        moduleSideEffects: (id) => !sideEffectFree.test(id),
+      },
+    },
+  },
 });

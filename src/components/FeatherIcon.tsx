@@ -1,7 +1,12 @@
-import feather from 'feather-icons';
+// Only the glyphs the app draws, as raw SVG text: the icon set's full index is
+// over 150 KB that the first paint would wait for.
+import menuSvg from 'feather-icons/dist/icons/menu.svg?raw';
+import starSvg from 'feather-icons/dist/icons/star.svg?raw';
+
+const glyphs = { menu: menuSvg, star: starSvg } as const;
 
 interface FeatherIconProps {
-  name: 'menu' | 'star';
+  name: keyof typeof glyphs;
   /** Glyph size in px, as the icon font's em. */
   size: number;
   color: string;
@@ -15,7 +20,7 @@ export function FeatherIcon({ name, size, color, className }: FeatherIconProps) 
   const key = `${name}|${color}`;
   let src = cache.get(key);
   if (src === undefined) {
-    const svg = feather.icons[name].toSvg({ stroke: color, width: 24, height: 24 });
+    const svg = glyphs[name].replace('stroke="currentColor"', `stroke="${color}"`);
     src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
     cache.set(key, src);
   }
