@@ -23,6 +23,9 @@ const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const appFolder = process.env.BENCH_APP_DIR ?? 'dist';
 const appDir = path.resolve(projectDir, appFolder);
 const port = Number(process.env.BENCH_PORT ?? 4185);
+// BENCH_ONLY=extraction,content,splash runs just those figures.
+const only = process.env.BENCH_ONLY?.split(',');
+const wanted = (name) => only === undefined || only.includes(name);
 
 function printTable(rows) {
   const header = {
@@ -62,9 +65,12 @@ async function main() {
       `Chromium ${browser.version()}, app from ${appFolder}/, served at ${server.origin}`,
     );
     const rows = [];
-    rows.push(...(await measureExtraction(browser, contextOptions, server.origin)));
-    rows.push(...(await measureContentView(browser, contextOptions, server.origin)));
-    rows.push(...(await measureSplash(browser, contextOptions, server.origin, appDir)));
+    if (wanted('extraction'))
+      rows.push(...(await measureExtraction(browser, contextOptions, server.origin)));
+    if (wanted('content'))
+      rows.push(...(await measureContentView(browser, contextOptions, server.origin)));
+    if (wanted('splash'))
+      rows.push(...(await measureSplash(browser, contextOptions, server.origin, appDir)));
     console.log('');
     printTable(rows);
     console.log(`\nTotal ${((performance.now() - started) / 1000).toFixed(0)} s`);

@@ -17,6 +17,8 @@ export async function touchDrag(
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 20,
+  /** ms between moves; a real finger's swipe takes a few hundred ms. */
+  stepDelay = 0,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
@@ -28,6 +30,7 @@ export async function touchDrag(
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    if (stepDelay > 0) await page.waitForTimeout(stepDelay);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -40,11 +43,11 @@ export async function openGrid(page: Page): Promise<void> {
   await expect(page.getByTestId('tile').first()).toBeVisible();
 }
 
-/** Thumbnail number shown by the tile at a grid position. */
+/** Thumbnail number shown by the tile at a grid position (a tile built mid-fling gets its picture once scrolling settles). */
 export async function tileNumber(page: Page, position: number): Promise<number> {
-  const src = await page
-    .locator(`[data-testid="tile"][data-position="${position}"] img`)
-    .getAttribute('src');
+  const image = page.locator(`[data-testid="tile"][data-position="${position}"] img`);
+  await expect(image).toHaveAttribute('src', /\.jpg$/);
+  const src = await image.getAttribute('src');
   return Number(/(\d+)\.jpg$/.exec(src ?? '')?.[1]);
 }
 

@@ -1,5 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import type { Collections } from './Collections';
 import { columnGap, type GridGeometry, rowCount } from './gridLayout';
 import { isWebAddress } from './listing';
@@ -12,66 +11,127 @@ interface ThumbnailGridProps {
 }
 
 /** Rows kept beyond the visible area on each side, so a fling rarely shows blanks. */
-const overscanRows = 3;
+const overscanRows = 2;
+
+/** Scrolling faster than this, in px per ms, holds back new thumbnails. */
+const flingSpeed = 1.5;
+/** ms without a scroll event after which scrolling counts as settled. */
+const settleDelay = 120;
+
+interface RowRange {
+  first: number;
+  /** One past the last row. */
+  end: number;
+  /** True during a fast fling: newly built tiles wait with their pictures. */
+  flinging: boolean;
+}
+
+/** Thumbnails that have arrived once: the image cache has them, so they never wait. */
+const arrivedThumbnails = new Set<string>();
+
+/**
+ * The rows in or near view. Rows have one fixed pitch, so the range is plain
+ * arithmetic on the scroll offset; the grid renders again only when it changes.
+ */
+function useVisibleRows(
+  scrollHostRef: RefObject<HTMLDivElement | null>,
+  gridRef: RefObject<HTMLDivElement | null>,
+  rowPitch: number,
+  rows: number,
+): RowRange {
+  // A new list starts at its top: the first screenful, until the list can be measured.
+  const [range, setRange] = useState<RowRange>(() => ({
+    first: 0,
+    end: Math.ceil(window.innerHeight / rowPitch) + overscanRows,
+    flinging: false,
+  }));
+
+  // A passive effect: the list's own element is attached only after this grid's layout effects.
+  useEffect(() => {
+    const host = scrollHostRef.current;
+    const grid = gridRef.current;
+    if (host === null || grid === null) return;
+    let lastTop = host.scrollTop;
+    let lastTime = performance.now();
+    let flinging = false;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const update = () => {
+      // Both reads are cheap while scrolling: nothing else dirties the layout then.
+      const scrollTop = host.scrollTop;
+      const now = performance.now();
+      const speed = Math.abs(scrollTop - lastTop) / Math.max(1, now - lastTime);
+      lastTop = scrollTop;
+      lastTime = now;
+      flinging = speed > flingSpeed;
+      clearTimeout(settle);
+      if (flinging) settle = setTimeout(onSettled, settleDelay);
+      const top = scrollTop - grid.offsetTop;
+      const first = Math.max(0, Math.floor(top / rowPitch) - overscanRows);
+      const end = Math.min(
+        rows,
+        Math.floor((top + host.clientHeight) / rowPitch) + 1 + overscanRows,
+      );
+      setRange((previous) =>
+        previous.first === first && previous.end === end && previous.flinging === flinging
+          ? previous
+          : { first, end, flinging },
+      );
+    };
+    const onSettled = () => {
+      lastTime = performance.now();
+      update();
+    };
+    update();
+    // The heading above moves the grid when its font arrives; the list's box
+    // changes with the screen.
+    const observer = new ResizeObserver(update);
+    observer.observe(host);
+    if (grid.previousElementSibling !== null) observer.observe(grid.previousElementSibling);
+    host.addEventListener('scroll', update, { passive: true });
+    return () => {
+      clearTimeout(settle);
+      observer.disconnect();
+      host.removeEventListener('scroll', update);
+    };
+  }, [scrollHostRef, gridRef, rowPitch, rows]);
+
+  return range;
+}
 
 /** The thumbnail grid; only rows in or near view exist in the DOM. */
 export function ThumbnailGrid({ records, geometry, scrollHostRef }: ThumbnailGridProps) {
   const gridRef = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
   const { columns, tileWidth, tileHeight, rowPitch } = geometry;
   const rows = rowCount(records.length, columns);
-
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollHostRef.current,
-    estimateSize: () => rowPitch,
-    overscan: overscanRows,
-    scrollMargin: offset,
-  });
-
-  // The heading above decides where the grid starts; it only moves when fonts
-  // load or the width changes.
-  useLayoutEffect(() => {
-    const grid = gridRef.current;
-    if (grid === null) return;
-    const update = () => setOffset(grid.offsetTop);
-    update();
-    const observer = new ResizeObserver(update);
-    if (grid.parentElement !== null) observer.observe(grid.parentElement);
-    return () => observer.disconnect();
-  }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new row pitch invalidates the measured rows
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowPitch]);
+  const { first, end, flinging } = useVisibleRows(scrollHostRef, gridRef, rowPitch, rows);
 
   // The last row has no gap below it.
   const height = rows === 0 ? 0 : rows * rowPitch - (rowPitch - tileHeight);
 
+  const tiles = [];
+  for (let row = first; row < Math.min(end, rows); row++) {
+    for (let column = 0; column < columns; column++) {
+      const position = row * columns + column;
+      const record = records[position];
+      if (record === undefined) break;
+      tiles.push(
+        <Tile
+          key={position}
+          position={position}
+          record={record}
+          left={column * (tileWidth + columnGap)}
+          top={row * rowPitch}
+          width={tileWidth}
+          height={tileHeight}
+          hold={flinging}
+        />,
+      );
+    }
+  }
+
   return (
     <div ref={gridRef} className="thumbnail-grid" style={{ height }} data-testid="grid">
-      {virtualizer.getVirtualItems().flatMap((row) => {
-        const tiles = [];
-        const top = row.index * rowPitch;
-        for (let column = 0; column < columns; column++) {
-          const position = row.index * columns + column;
-          const record = records[position];
-          if (record === undefined) break;
-          tiles.push(
-            <Tile
-              key={position}
-              position={position}
-              record={record}
-              left={column * (tileWidth + columnGap)}
-              top={top}
-              width={tileWidth}
-              height={tileHeight}
-            />,
-          );
-        }
-        return tiles;
-      })}
+      {tiles}
     </div>
   );
 }
@@ -83,10 +143,17 @@ interface TileProps {
   top: number;
   width: number;
   height: number;
+  /** Built during a fling: the picture waits until scrolling slows. */
+  hold: boolean;
 }
 
-function Tile({ position, record, left, top, width, height }: TileProps) {
+const Tile = memo(function Tile({ position, record, left, top, width, height, hold }: TileProps) {
   const address = record.srcimage;
+  // Decoding pictures that fly past costs frames; once released a tile keeps its picture.
+  const [released, setReleased] = useState(
+    () => !hold || (address !== undefined && arrivedThumbnails.has(address)),
+  );
+  if (!released && !hold) setReleased(true);
   return (
     <div
       className="thumbnail-grid__tile"
@@ -97,9 +164,16 @@ function Tile({ position, record, left, top, width, height }: TileProps) {
       <div className="thumbnail-grid__image">
         {/* Addresses that are not plain web addresses are kept but never fetched. */}
         {isWebAddress(address) && (
-          <img src={address} alt="" loading="lazy" decoding="async" draggable={false} />
+          <img
+            src={released ? address : undefined}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onLoad={() => arrivedThumbnails.add(address)}
+          />
         )}
       </div>
     </div>
   );
-}
+});

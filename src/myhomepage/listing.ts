@@ -82,7 +82,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 /** The class attribute split at spaces, each piece trimmed, empty pieces dropped. */
 export function hasClass(element: Element, name: string): boolean {
   const value = element.getAttribute('class');
-  if (value === null) return false;
+  // Most class lists do not even contain the name; only those that do are split.
+  if (value === null || !value.includes(name)) return false;
   for (const piece of value.split(' ')) {
     if (piece.trim() === name) return true;
   }
@@ -90,20 +91,23 @@ export function hasClass(element: Element, name: string): boolean {
 }
 
 /**
- * Elements under root whose class list holds name, in document order.
- * The substring selector lets the parser's own index do the coarse search; the
- * exact class-list rule then decides.
+ * Elements of the document whose class list holds name, in document order.
+ * The substring selector is one native search that finds every candidate (a
+ * superset); the exact class-list rule then decides.
  */
-function withClass(root: ParentNode, name: string): Element[] {
+function withClass(document: Document, name: string): Element[] {
   const found: Element[] = [];
-  for (const element of root.querySelectorAll(`[class*="${name}"]`)) {
+  for (const element of document.querySelectorAll(`[class*="${name}"]`)) {
     if (hasClass(element, name)) found.push(element);
   }
   return found;
 }
 
-function firstWithClass(root: ParentNode, name: string): Element | undefined {
-  for (const element of root.querySelectorAll(`[class*="${name}"]`)) {
+/** First descendant with the class, walking in document order and stopping at it. */
+function firstWithClass(root: Element, name: string): Element | undefined {
+  const descendants = root.getElementsByTagName('*');
+  for (let i = 0; i < descendants.length; i++) {
+    const element = descendants[i] as Element;
     if (hasClass(element, name)) return element;
   }
   return undefined;
@@ -118,10 +122,10 @@ export function extractListing(document: Document): RawItem[] {
   for (const entry of withClass(document, entryClass)) {
     const thumbnail = firstWithClass(entry, thumbnailClass);
     if (thumbnail === undefined) continue;
-    const link = entry.querySelector('a');
+    const link = entry.getElementsByTagName('a')[0];
     items.push({
       srcimage: thumbnail.getAttribute('src'),
-      hreflink: link === null ? null : link.getAttribute('href'),
+      hreflink: link === undefined ? null : link.getAttribute('href'),
     });
   }
   return items;
