@@ -84,10 +84,11 @@ export function PullToRefresh({ hostRef, onRefresh, children }: PullToRefreshPro
       return true;
     };
 
-    const end = () => {
+    const end = (released: boolean) => {
       if (origin === undefined || busy) return;
       origin = undefined;
-      if (height > pullTriggerHeight) {
+      // Only a finger lifted beyond the trigger refreshes; a cancelled touch just retracts.
+      if (released && height > pullTriggerHeight) {
         busy = true;
         setRefreshing(true);
         show(pullTriggerHeight, pullSettleDuration);
@@ -113,7 +114,8 @@ export function PullToRefresh({ hostRef, onRefresh, children }: PullToRefreshPro
       if (touch === undefined || event.touches.length !== 1) return;
       if (move(touch.clientY) && event.cancelable) event.preventDefault();
     };
-    const onTouchEnd = () => end();
+    const onTouchEnd = () => end(true);
+    const onTouchCancel = () => end(false);
 
     // A mouse can pull too, for desktop browsers.
     let mouseDown = false;
@@ -128,13 +130,13 @@ export function PullToRefresh({ hostRef, onRefresh, children }: PullToRefreshPro
     const onMouseUp = () => {
       if (!mouseDown) return;
       mouseDown = false;
-      end();
+      end(true);
     };
 
     host.addEventListener('touchstart', onTouchStart, { passive: true });
     host.addEventListener('touchmove', onTouchMove, { passive: false });
     host.addEventListener('touchend', onTouchEnd);
-    host.addEventListener('touchcancel', onTouchEnd);
+    host.addEventListener('touchcancel', onTouchCancel);
     host.addEventListener('mousedown', onMouseDown);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', onMouseUp);
@@ -143,7 +145,7 @@ export function PullToRefresh({ hostRef, onRefresh, children }: PullToRefreshPro
       host.removeEventListener('touchstart', onTouchStart);
       host.removeEventListener('touchmove', onTouchMove);
       host.removeEventListener('touchend', onTouchEnd);
-      host.removeEventListener('touchcancel', onTouchEnd);
+      host.removeEventListener('touchcancel', onTouchCancel);
       host.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);

@@ -20,7 +20,6 @@ export interface MainFetchDataOptions {
   listingBaseUrl?: string;
   /** Runs a callback before the next frame; requestAnimationFrame in the app. */
   scheduleFrame?: ScheduleFrame;
-  parse?: (text: string) => Document;
 }
 
 /** Lets the menu button open the drawer of the frame the content view builds. */
@@ -61,15 +60,14 @@ export class _MainFetchDataState {
   // The interstitial and its listener arrive with the advertising work.
 
   /**
-   * True while there are no records and the latest fetch of page 1 failed
-   * before any answer came: the offline block then offers "Refresh" even
-   * though the device reports a network.
+   * True when the latest fetch of page 1 failed before any answer came. With
+   * no records to show, the offline block then offers "Refresh" even though
+   * the device reports a network.
    */
   firstLoadFailed = false;
 
   private readonly ports: MainFetchDataPorts;
   private readonly listingBaseUrl: string;
-  private readonly parse: (text: string) => Document;
   private readonly redraw: RedrawScheduler;
   /** Counts fetches of page 1 so that only the latest one's failure counts. */
   private firstPageFetches = 0;
@@ -77,7 +75,6 @@ export class _MainFetchDataState {
   constructor(ports: MainFetchDataPorts, options: MainFetchDataOptions = {}) {
     this.ports = ports;
     this.listingBaseUrl = options.listingBaseUrl ?? defaultListingBaseUrl;
-    this.parse = options.parse ?? parseHtml;
     this.redraw = new RedrawScheduler(options.scheduleFrame);
   }
 
@@ -135,7 +132,7 @@ export class _MainFetchDataState {
     }
 
     const text = decodeBody(response.body, response.header('content-type'));
-    const entries = extractListing(this.parse(text));
+    const entries = extractListing(parseHtml(text));
     // A fresh page 1 starts the catalogue again rather than repeating it.
     if (page === 1) this.rawItems = entries;
     else this.rawItems.push(...entries);
