@@ -18,7 +18,7 @@ import { CustomDrawer } from './CustomDrawer';
 import { type GridGeometry, gridGeometry, listContentWidth } from './gridLayout';
 import { _MainFetchDataState } from './mainFetchDataState';
 import { ThumbnailGrid } from './ThumbnailGrid';
-import { MyTexStyle } from './theme';
+import { MyColors, MyTexStyle } from './theme';
 import './MainFetchData.css';
 
 /** Height, in px, of the strip at the bottom of the screen left to the banner. */
@@ -164,7 +164,7 @@ export function ContentView({ state, screen }: ContentViewProps) {
               data-testid="menu-button"
               onClick={() => state.frameHandle.openDrawer()}
             >
-              <FeatherIcon name="menu" size={24} color="#ffffff" />
+              <FeatherIcon name="menu" size={24} color={MyColors.opp1} />
             </button>
           </div>
         </div>

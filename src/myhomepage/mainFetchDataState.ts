@@ -40,8 +40,8 @@ export interface AdTargeting {
 }
 
 export const renderLinePrefix = `buil${'d'.repeat(49)} `;
-export const probeLinePrefix = '_fetchData internetConnectionChecker ';
-export const failedToLoadMessage = 'Failed to load photos';
+const probeLinePrefix = '_fetchData internetConnectionChecker ';
+const failedToLoadMessage = 'Failed to load photos';
 
 export type MainView = 'loading' | 'content';
 
