@@ -1,0 +1,73 @@
+// Sample gallery: test knobs, from a query string or the control API, checked and bounded.
+
+// Upper bounds keep a typo in a test from parking a request for hours or building a huge page.
+export const MAX_LATENCY_MS = 120_000;
+export const MAX_ENTRIES = 10_000;
+
+// ---------------------------------------------------------------------------------------------
+// Knobs
+
+export class KnobError extends Error {}
+
+export function intKnob(name, value, min, max) {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new KnobError(`${name} must be an integer from ${min} to ${max}`);
+  return n;
+}
+
+export function boolKnob(name, value) {
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  if (value === false || value === 0 || value === '0' || value === 'false') return false;
+  throw new KnobError(`${name} must be true/false or 1/0`);
+}
+
+export const KNOBS = {
+  latency: (v) => intKnob('latency', v, 0, MAX_LATENCY_MS),
+  status: (v) => intKnob('status', v, 200, 599),
+  charset: (v) => {
+    if (typeof v !== 'string' || !/^[A-Za-z0-9][A-Za-z0-9._:-]{0,39}$/.test(v)) {
+      throw new KnobError('charset must be a charset name or "none"');
+    }
+    return v;
+  },
+  latin1: (v) => boolKnob('latin1', v),
+  drop: (v) => boolKnob('drop', v),
+  entries: (v) => intKnob('entries', v, 0, MAX_ENTRIES),
+};
+
+export function parseQueryKnobs(params) {
+  const knobs = {};
+  for (const [name, parse] of Object.entries(KNOBS)) {
+    const value = params.get(name);
+    if (value !== null) knobs[name] = parse(value);
+  }
+  return knobs;
+}
+
+export function parseRule(raw) {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new KnobError('each rule must be a JSON object');
+  const rule = { knobs: {}, pages: null, remaining: Infinity };
+  for (const [name, value] of Object.entries(raw)) {
+    if (name === 'pages') {
+      if (!Array.isArray(value)) throw new KnobError('pages must be an array of page numbers');
+      rule.pages = value.map((p) => intKnob('pages[]', p, 0, Number.MAX_SAFE_INTEGER));
+    } else if (name === 'times') {
+      rule.remaining = intKnob('times', value, 1, Number.MAX_SAFE_INTEGER);
+    } else if (Object.hasOwn(KNOBS, name)) {
+      rule.knobs[name] = KNOBS[name](value);
+    } else {
+      throw new KnobError(`unknown knob "${name}"`);
+    }
+  }
+  return rule;
+}
+
+export function describeRule(rule) {
+  return {
+    ...rule.knobs,
+    ...(rule.pages ? { pages: rule.pages } : {}),
+    ...(Number.isFinite(rule.remaining) ? { times: rule.remaining } : {}),
+  };
+}

@@ -1,0 +1,307 @@
+// Sample gallery: the HTTP handler, its control API, the Vite plugin and a standalone server.
+import http from 'node:http';
+import {
+  CONTROL_PREFIX,
+  ENTRIES_PER_PAGE,
+  IMAGE_PATH,
+  LISTING_PATH,
+  PAGE_COUNT,
+  pad5,
+  WALLPAPER_PATH,
+} from './catalogue.mjs';
+import { describeRule, KnobError, parseQueryKnobs, parseRule } from './knobs.mjs';
+import { encodeLatin1, renderListingPage, renderWallpaperPage } from './pages.mjs';
+import { cachedWallpaperJpeg } from './pictures.mjs';
+
+// A control request body larger than this is refused.
+export const MAX_CONTROL_BODY_BYTES = 64 * 1024;
+
+// ---------------------------------------------------------------------------------------------
+// HTTP
+
+export const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+export function send(req, res, status, headers, body) {
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, { ...CORS, ...headers, 'Content-Length': bytes.length });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+export function sendText(req, res, status, text, extra = {}) {
+  send(req, res, status, { 'Content-Type': 'text/plain; charset=utf-8', ...extra }, `${text}\n`);
+}
+
+export function sendJson(req, res, status, value) {
+  send(
+    req,
+    res,
+    status,
+    { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    JSON.stringify(value),
+  );
+}
+
+export function originOf(req) {
+  const scheme = req.socket?.encrypted ? 'https' : 'http';
+  if (req.headers.host) return `${scheme}://${req.headers.host}`;
+  const address = req.socket?.localAddress ?? '127.0.0.1';
+  return `${scheme}://${address.includes(':') ? `[${address}]` : address}:${req.socket?.localPort ?? 80}`;
+}
+
+export function readBody(req, limit) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new KnobError(`body over ${limit} bytes`));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export function preflight(req, res) {
+  res.writeHead(204, {
+    ...CORS,
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || 'Content-Type',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+}
+
+/** A Connect-style handler; requests outside the gallery's paths go to next() or get a 404. */
+export function createGalleryHandler(options = {}) {
+  const pageCount = options.pageCount ?? PAGE_COUNT;
+  const counts = new Map();
+  let rules = [];
+
+  function reset() {
+    counts.clear();
+    rules = [];
+  }
+
+  function setKnobs(raw) {
+    rules = (Array.isArray(raw) ? raw : [raw]).map(parseRule);
+  }
+
+  // Merges, in order, every rule that applies to this page and spends one of its uses.
+  function takeRuleKnobs(page) {
+    const knobs = {};
+    for (const rule of rules) {
+      if (rule.pages && !rule.pages.includes(page)) continue;
+      Object.assign(knobs, rule.knobs);
+      rule.remaining -= 1;
+    }
+    rules = rules.filter((rule) => rule.remaining > 0);
+    return knobs;
+  }
+
+  function serveListing(req, res, url) {
+    const pageParam = url.searchParams.get('page');
+    // a missing page means the first one, as on the real site; anything but digits is no page at all
+    const page = pageParam === null ? 1 : /^\d+$/.test(pageParam) ? Number(pageParam) : 0;
+    let knobs;
+    try {
+      const fromQuery = parseQueryKnobs(url.searchParams);
+      knobs = { ...takeRuleKnobs(page), ...fromQuery };
+    } catch (error) {
+      if (!(error instanceof KnobError)) throw error;
+      sendText(req, res, 400, error.message, { 'Cache-Control': 'no-store' });
+      return;
+    }
+    const answer = () => {
+      if (knobs.drop) {
+        req.socket.destroy();
+        return;
+      }
+      const entries = page >= 1 && page <= pageCount ? (knobs.entries ?? ENTRIES_PER_PAGE) : 0;
+      const html = renderListingPage({
+        page,
+        origin: originOf(req),
+        entries,
+        pageCount,
+        charset: knobs.latin1 ? 'iso-8859-1' : 'utf-8',
+      });
+      const charset = knobs.charset ?? (knobs.latin1 ? 'none' : 'utf-8');
+      send(
+        req,
+        res,
+        knobs.status ?? 200,
+        {
+          'Content-Type': charset === 'none' ? 'text/html' : `text/html; charset=${charset}`,
+          'Cache-Control': 'no-store',
+        },
+        knobs.latin1 ? encodeLatin1(html) : html,
+      );
+    };
+    if (knobs.latency > 0) {
+      const timer = setTimeout(answer, knobs.latency);
+      // a client that gives up must not leave a timer behind to write into a dead socket
+      res.on('close', () => clearTimeout(timer));
+    } else {
+      answer();
+    }
+  }
+
+  function serveImage(req, res, digits, thumb) {
+    const number = Number(digits);
+    if (number < 1 || pad5(number) !== digits) {
+      sendText(req, res, 404, 'No such image');
+      return;
+    }
+    const etag = `"kz-${thumb ? 't' : 'f'}${number}"`;
+    const headers = {
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': 'public, max-age=86400',
+      ETag: etag,
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { ...CORS, ...headers });
+      res.end();
+      return;
+    }
+    send(req, res, 200, headers, cachedWallpaperJpeg(number, thumb));
+  }
+
+  async function serveControl(req, res, pathname) {
+    const route = `${req.method} ${pathname.slice(CONTROL_PREFIX.length)}`;
+    switch (route) {
+      case 'GET knobs':
+        sendJson(req, res, 200, rules.map(describeRule));
+        return;
+      case 'POST knobs': {
+        try {
+          const text = await readBody(req, MAX_CONTROL_BODY_BYTES);
+          let raw;
+          try {
+            raw = JSON.parse(text);
+          } catch {
+            throw new KnobError('body must be JSON');
+          }
+          setKnobs(raw);
+        } catch (error) {
+          if (!(error instanceof KnobError)) throw error;
+          sendJson(req, res, 400, { error: error.message });
+          return;
+        }
+        sendJson(req, res, 200, rules.map(describeRule));
+        return;
+      }
+      case 'DELETE knobs':
+      case 'POST reset':
+        reset();
+        sendJson(req, res, 200, {});
+        return;
+      case 'GET counts':
+        sendJson(req, res, 200, Object.fromEntries(counts));
+        return;
+      default:
+        sendJson(req, res, 404, { error: `no control route ${route}` });
+    }
+  }
+
+  function handler(req, res, next) {
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://gallery.invalid');
+    } catch {
+      url = null;
+    }
+    const pathname = url?.pathname ?? '';
+    const image = IMAGE_PATH.exec(pathname);
+    const wallpaper = WALLPAPER_PATH.exec(pathname);
+    const control = pathname.startsWith(CONTROL_PREFIX);
+    if (!(pathname === LISTING_PATH || image || wallpaper || control)) {
+      if (next) {
+        next();
+      } else {
+        sendText(req, res, 404, 'Not found');
+      }
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      preflight(req, res);
+      return;
+    }
+    if (control) {
+      serveControl(req, res, pathname).catch((error) => {
+        if (!res.headersSent) sendJson(req, res, 500, { error: String(error) });
+      });
+      return;
+    }
+    const key = pathname + url.search;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+      return;
+    }
+    if (image) {
+      serveImage(req, res, image[2], Boolean(image[1]));
+    } else if (wallpaper) {
+      const number = Number(wallpaper[1]);
+      if (number < 1) {
+        sendText(req, res, 404, 'No such wallpaper');
+        return;
+      }
+      send(
+        req,
+        res,
+        200,
+        { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'public, max-age=3600' },
+        renderWallpaperPage(number, originOf(req)),
+      );
+    } else {
+      serveListing(req, res, url);
+    }
+  }
+
+  handler.counts = counts;
+  handler.reset = reset;
+  handler.setKnobs = setKnobs;
+  return handler;
+}
+
+/** Vite plugin: `vite dev` and `vite preview` serve the gallery on the app's own origin. */
+export function galleryPlugin(options) {
+  const handler = createGalleryHandler(options);
+  return {
+    name: 'kazeyomi-sample-gallery',
+    configureServer(server) {
+      server.middlewares.use(handler);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(handler);
+    },
+  };
+}
+
+/** A standalone gallery on a free loopback port, for Vitest and benchmarks. */
+export function startGallery({ port = 0, host = '127.0.0.1', ...options } = {}) {
+  const handler = createGalleryHandler(options);
+  const server = http.createServer((req, res) => handler(req, res));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const actual = server.address().port;
+      resolve({
+        url: `http://${host.includes(':') ? `[${host}]` : host}:${actual}`,
+        port: actual,
+        handler,
+        close: () =>
+          new Promise((done, fail) => {
+            server.close((error) => (error ? fail(error) : done()));
+            // keep-alive sockets (fetch keeps them) would otherwise hold close() open
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
