@@ -16,8 +16,16 @@ export interface GalleryKnobs {
   charset?: string;
   /** Send the body as ISO-8859-1 bytes (code points above 0xFF as `&#N;`); Content-Type then has no charset unless `charset` says so. */
   latin1?: boolean;
+  /** Send the body in this encoding behind its byte-order mark (wins over `latin1`); Content-Type then has no charset unless `charset` says so. */
+  bom?: 'utf-8' | 'utf-16le' | 'utf-16be';
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /** Never answer: no headers, no body, the connection held open until the client gives up. */
+  hang?: boolean;
+  /** Send the headers (Content-Length of the whole body) and half the body, then hold the connection open. */
+  stall?: boolean;
+  /** Send the headers and half the body, then reset the connection. */
+  reset?: boolean;
   /** Entries on the page (0–10000) instead of ENTRIES_PER_PAGE; pages past the last stay empty. */
   entries?: number;
 }

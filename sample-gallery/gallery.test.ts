@@ -193,6 +193,57 @@ describe('knobs as query parameters', () => {
     expect(parse(await delayed.text()).entries).toHaveLength(24);
   });
 
+  it('hang never answers while other requests go through', async () => {
+    const abort = new AbortController();
+    let settled = false;
+    const hung = fetch(listing('page=1&hang=1'), { signal: abort.signal }).finally(() => {
+      settled = true;
+    });
+    await vi.waitFor(() =>
+      expect(gallery.handler.counts.get('/by-category/3?page=1&hang=1')).toBe(1),
+    );
+    expect((await fetch(listing('page=2'))).status).toBe(200);
+    expect(settled).toBe(false);
+    abort.abort();
+    await expect(hung).rejects.toThrow();
+  });
+
+  it('stall sends the headers and half the body, then holds; reset then cuts the connection', async () => {
+    const abort = new AbortController();
+    const stalled = await fetch(listing('page=1&stall=1'), { signal: abort.signal });
+    const length = Number(stalled.headers.get('content-length'));
+    expect(stalled.status).toBe(200);
+    expect(length).toBe((await (await fetch(listing('page=1'))).arrayBuffer()).byteLength);
+    const reader = (stalled.body as ReadableStream<Uint8Array>).getReader();
+    let received = 0;
+    while (received < Math.floor(length / 2)) received += (await reader.read()).value?.length ?? 0;
+    expect(received).toBe(Math.floor(length / 2));
+    const rest = reader.read();
+    abort.abort();
+    await expect(rest).rejects.toThrow();
+
+    await expect(
+      fetch(listing('page=1&reset=1')).then((response) => response.arrayBuffer()),
+    ).rejects.toThrow();
+  });
+
+  it.each([
+    ['utf-8', [0xef, 0xbb, 0xbf]],
+    ['utf-16le', [0xff, 0xfe]],
+    ['utf-16be', [0xfe, 0xff]],
+  ])(
+    'bom=%s sends the page in that encoding behind its mark, with no charset',
+    async (bom, mark) => {
+      const response = await fetch(listing(`page=1&bom=${bom}`));
+      expect(response.headers.get('content-type')).toBe('text/html');
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect([...bytes.subarray(0, mark.length)]).toEqual(mark);
+      const { entries } = parse(new TextDecoder(bom).decode(bytes));
+      expect(entries).toHaveLength(24);
+      expect(entries[0]?.alt).toBe('Sakura Night — 夜桜');
+    },
+  );
+
   it('rejects a bad knob value with 400', async () => {
     expect((await fetch(listing('page=1&status=99'))).status).toBe(400);
   });
@@ -230,7 +281,7 @@ describe('control API', () => {
     expect((await fetch(listing('page=1'))).status).toBe(200);
   });
 
-  it.each([{ bogus: 1 }, { latency: -1 }, { pages: 2 }, { times: 0 }, 'text'])(
+  it.each([{ bogus: 1 }, { latency: -1 }, { pages: 2 }, { times: 0 }, { bom: 'utf-32' }, 'text'])(
     'rejects %j with 400',
     async (body) => {
       expect((await postKnobs(body)).status).toBe(400);

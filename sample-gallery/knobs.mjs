@@ -9,6 +9,9 @@ export const MAX_ENTRIES = 10_000;
 
 export class KnobError extends Error {}
 
+// Unicode encodings a body can be sent in behind its byte-order mark.
+export const BOM_ENCODINGS = ['utf-8', 'utf-16le', 'utf-16be'];
+
 export function intKnob(name, value, min, max) {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
   if (!Number.isInteger(n) || n < min || n > max)
@@ -32,7 +35,16 @@ export const KNOBS = {
     return v;
   },
   latin1: (v) => boolKnob('latin1', v),
+  bom: (v) => {
+    if (!BOM_ENCODINGS.includes(v)) {
+      throw new KnobError(`bom must be one of ${BOM_ENCODINGS.join(', ')}`);
+    }
+    return v;
+  },
   drop: (v) => boolKnob('drop', v),
+  hang: (v) => boolKnob('hang', v),
+  stall: (v) => boolKnob('stall', v),
+  reset: (v) => boolKnob('reset', v),
   entries: (v) => intKnob('entries', v, 0, MAX_ENTRIES),
 };
 

@@ -189,3 +189,13 @@ export function encodeLatin1(text) {
   }
   return Buffer.from(out, 'latin1');
 }
+
+const BYTE_ORDER_MARK = '\ufeff';
+
+/** The text in a Unicode encoding of BOM_ENCODINGS, led by that encoding's byte-order mark. */
+export function encodeWithBom(text, encoding) {
+  const marked = BYTE_ORDER_MARK + text;
+  if (encoding === 'utf-8') return Buffer.from(marked, 'utf8');
+  const bytes = Buffer.from(marked, 'utf16le');
+  return encoding === 'utf-16be' ? bytes.swap16() : bytes;
+}

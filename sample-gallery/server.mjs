@@ -10,7 +10,7 @@ import {
   WALLPAPER_PATH,
 } from './catalogue.mjs';
 import { describeRule, KnobError, parseQueryKnobs, parseRule } from './knobs.mjs';
-import { encodeLatin1, renderListingPage, renderWallpaperPage } from './pages.mjs';
+import { encodeLatin1, encodeWithBom, renderListingPage, renderWallpaperPage } from './pages.mjs';
 import { cachedWallpaperJpeg } from './pictures.mjs';
 
 // A control request body larger than this is refused.
@@ -25,6 +25,17 @@ export function send(req, res, status, headers, body) {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   res.writeHead(status, { ...CORS, ...headers, 'Content-Length': bytes.length });
   res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+/**
+ * Promises the whole body in Content-Length but sends only its first half; then the connection
+ * is held open, or reset once that half has left.
+ */
+export function sendHalf(res, status, headers, body, { reset }) {
+  res.writeHead(status, { ...CORS, ...headers, 'Content-Length': body.length });
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
+    if (reset) res.socket?.resetAndDestroy();
+  });
 }
 
 export function sendText(req, res, status, text, extra = {}) {
@@ -121,25 +132,33 @@ export function createGalleryHandler(options = {}) {
         req.socket.destroy();
         return;
       }
+      // Never a byte back, the connection held open: only the client can end it.
+      if (knobs.hang) return;
       const entries = page >= 1 && page <= pageCount ? (knobs.entries ?? ENTRIES_PER_PAGE) : 0;
+      const encoding = knobs.bom ?? (knobs.latin1 ? 'iso-8859-1' : 'utf-8');
       const html = renderListingPage({
         page,
         origin: originOf(req),
         entries,
         pageCount,
-        charset: knobs.latin1 ? 'iso-8859-1' : 'utf-8',
+        charset: encoding,
       });
-      const charset = knobs.charset ?? (knobs.latin1 ? 'none' : 'utf-8');
-      send(
-        req,
-        res,
-        knobs.status ?? 200,
-        {
-          'Content-Type': charset === 'none' ? 'text/html' : `text/html; charset=${charset}`,
-          'Cache-Control': 'no-store',
-        },
-        knobs.latin1 ? encodeLatin1(html) : html,
-      );
+      const charset = knobs.charset ?? (knobs.bom || knobs.latin1 ? 'none' : 'utf-8');
+      const status = knobs.status ?? 200;
+      const headers = {
+        'Content-Type': charset === 'none' ? 'text/html' : `text/html; charset=${charset}`,
+        'Cache-Control': 'no-store',
+      };
+      const body = knobs.bom
+        ? encodeWithBom(html, knobs.bom)
+        : knobs.latin1
+          ? encodeLatin1(html)
+          : Buffer.from(html, 'utf8');
+      if (knobs.stall || knobs.reset) {
+        sendHalf(res, status, headers, body, { reset: Boolean(knobs.reset) });
+      } else {
+        send(req, res, status, headers, body);
+      }
     };
     if (knobs.latency > 0) {
       const timer = setTimeout(answer, knobs.latency);
