@@ -92,10 +92,10 @@ describe('body decoding', () => {
     },
     { name: 'no header at all: Latin-1', type: null, body: bytes(0xe9), want: 'é' },
     {
-      name: 'unknown charset: Latin-1',
+      name: 'unknown charset: true Latin-1, 0x80–0x9F included',
       type: 'text/html; charset=x-klingon',
-      body: bytes(0xe9),
-      want: 'é',
+      body: bytes(0xe9, 0x80, 0x9f),
+      want: 'é\u0080\u009f',
     },
     {
       name: 'named Latin-1 is true Latin-1, not windows-1252',
@@ -103,11 +103,35 @@ describe('body decoding', () => {
       body: bytes(0x80, 0x9f, 0xff),
       want: '\u0080\u009f\u00ff',
     },
+    ...['windows-1252', 'Windows-1252', 'WINDOWS-1252', 'CP1252'].map((label) => ({
+      name: `${label} by name stays windows-1252`,
+      type: `text/html; charset=${label}`,
+      body: bytes(0x80, 0x9f),
+      want: '€Ÿ',
+    })),
     {
-      name: 'windows-1252 by name stays windows-1252',
-      type: 'text/html; charset=windows-1252',
-      body: bytes(0x80),
-      want: '€',
+      name: 'a UTF-8 byte-order mark wins over the charset named',
+      type: 'text/html; charset=iso-8859-1',
+      body: bytes(0xef, 0xbb, 0xbf, ...utf8('é')),
+      want: 'é',
+    },
+    {
+      name: 'a UTF-16LE byte-order mark, no charset',
+      type: 'text/html',
+      body: bytes(0xff, 0xfe, 0x3c, 0x00, 0xe9, 0x00, 0xbe, 0x7d),
+      want: '<é綾',
+    },
+    {
+      name: 'a UTF-16BE byte-order mark over a UTF-8 charset',
+      type: 'text/html; charset=utf-8',
+      body: bytes(0xfe, 0xff, 0x00, 0x3c, 0x7d, 0xbe),
+      want: '<綾',
+    },
+    {
+      name: 'an incomplete mark is no mark',
+      type: 'text/html',
+      body: bytes(0xef, 0xbb, 0x3c),
+      want: '\u00ef\u00bb<',
     },
     {
       name: 'another known charset',

@@ -58,11 +58,24 @@ function decodeWindows1252(bytes: Uint8Array): string {
   });
 }
 
+/** The Unicode encoding a byte-order mark at the start of the body names, if there is one. */
+export function bomEncoding(bytes: Uint8Array): 'utf-8' | 'utf-16le' | 'utf-16be' | undefined {
+  const [first, second, third] = bytes;
+  if (first === 0xef && second === 0xbb && third === 0xbf) return 'utf-8';
+  if (first === 0xff && second === 0xfe) return 'utf-16le';
+  if (first === 0xfe && second === 0xff) return 'utf-16be';
+  return undefined;
+}
+
 /**
- * Decodes a body by the charset its Content-Type names; ISO-8859-1 when it
- * names none, or one the decoder does not know.
+ * Decodes a body as browsers do: by its byte-order mark when it starts with
+ * one, else by the charset its Content-Type names; ISO-8859-1 when it names
+ * none, or one the decoder does not know.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const bom = bomEncoding(bytes);
+  // The decoder drops the mark itself.
+  if (bom !== undefined) return new TextDecoder(bom).decode(bytes);
   const label = charsetOf(contentType);
   if (label === undefined) return decodeLatin1(bytes);
   let decoder: TextDecoder;
