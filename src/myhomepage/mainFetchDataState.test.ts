@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGallery } from '../../sample-gallery/gallery.mjs';
 import { fetchHttpClient } from '../platform/fetchHttpClient';
 import { type Connectivity, NetworkKind } from '../platform/ports';
 import { Collections } from './Collections';
-import { _MainFetchDataState, renderLinePrefix } from './mainFetchDataState';
+import { _MainFetchDataState, listingTimeLimit, renderLinePrefix } from './mainFetchDataState';
 
 type Gallery = Awaited<ReturnType<typeof startGallery>>;
 let gallery: Gallery;
@@ -18,7 +18,7 @@ beforeEach(async () => {
   await fetch(`${gallery.url}/__gallery/reset`, { method: 'POST' });
 });
 
-async function knobs(settings: Record<string, unknown>): Promise<void> {
+async function knobs(settings: Record<string, unknown> | Record<string, unknown>[]): Promise<void> {
   const response = await fetch(`${gallery.url}/__gallery/knobs`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -55,6 +55,29 @@ function makeState(connectivity: Connectivity = wifi) {
 const numbers = (state: _MainFetchDataState) =>
   state.collections.map((record) => Number(/(\d+)\.jpg$/.exec(record.srcimage ?? '')?.[1]));
 const pageNumbers = (page: number) => Array.from({ length: 24 }, (_, i) => (page - 1) * 24 + i + 1);
+const pagesOf = (...pages: number[]) => pages.flatMap(pageNumbers);
+
+/** The listing pages a state asked for, in order, read from its console lines. */
+const requestedPages = (lines: string[]) =>
+  lines
+    .filter((line) => line.startsWith('***finalSearchUrl = '))
+    .map((line) => Number(/page=(\d+)$/.exec(line)?.[1]));
+
+/** How a fetch ended: "done", or the name of its error (which the app leaves unhandled). */
+const outcome = (fetch: Promise<void>) =>
+  fetch.then(
+    () => 'done',
+    (error: Error) => error.name,
+  );
+
+/** Taps "More" and tells how the fetch it started ended. */
+function more(state: _MainFetchDataState): Promise<string> {
+  const fetchData = vi.spyOn(state, '_fetchData');
+  state.onMore();
+  const started = fetchData.mock.results[0]?.value as Promise<void>;
+  fetchData.mockRestore();
+  return outcome(started);
+}
 
 describe('fetching listing pages', () => {
   it('starts up with page 1: loading first, then the records, with its console lines', async () => {
@@ -232,4 +255,203 @@ describe('connectivity probe', () => {
     );
     expect(state.showsOfflineBlock).toBe(c.shows);
   });
+});
+
+describe('a bad network', () => {
+  describe('a listing that does not answer in full within the time limit', () => {
+    /** Lets the loopback sockets and the gallery run without moving the fake clock. */
+    const settleIo = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    // Only the timers: the sockets and the gallery keep their own clock.
+    const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      { knob: 'hang', grid: false },
+      { knob: 'stall', grid: false },
+      { knob: 'hang', grid: true },
+      { knob: 'stall', grid: true },
+    ])('$knob, grid shown $grid: abandoned after 30 s as if unanswered', async (c) => {
+      const { state, lines } = makeState();
+      if (c.grid) await state._fetchData(1);
+      fakeTimers();
+      await knobs({ [c.knob]: true, times: 1 });
+      const page = c.grid ? 2 : 1;
+      const before = lines.length;
+      const fetch = outcome(state._fetchData(page));
+      await settleIo();
+      await vi.advanceTimersByTimeAsync(listingTimeLimit - 1);
+      await settleIo();
+      expect(state.isLoading).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await fetch).toBe('TimeoutError');
+      if (c.grid) {
+        // Back to the grid, whose "More" asks for the page again.
+        expect(state.isLoading).toBe(false);
+        expect(numbers(state)).toEqual(pageNumbers(1));
+      } else {
+        // The loading view offers "Refresh" although the device reports a network.
+        expect(state.isLoading).toBe(true);
+        expect(state.showsOfflineBlock).toBe(true);
+      }
+      expect(state.pagesToRetry).toEqual(new Set([page]));
+      // A fetch that got no answer prints only its two opening lines.
+      expect(lines.slice(before).filter((l) => !l.startsWith(renderLinePrefix))).toEqual([
+        `///////////////////////temppgnum + 1: ${page + 1}`,
+        `***finalSearchUrl = ${gallery.url}/by-category/3?page=${page}`,
+      ]);
+
+      vi.useRealTimers();
+      expect(await more(state)).toBe('done');
+      expect(numbers(state)).toEqual(c.grid ? pagesOf(1, 2) : pageNumbers(1));
+    });
+  });
+
+  describe('a "More" that takes no entries', () => {
+    it.each([
+      { name: 'no network', knobs: { drop: true }, error: 'TypeError' },
+      { name: 'a reset mid-body', knobs: { reset: true }, error: 'TypeError' },
+      { name: 'a 503 with no entries', knobs: { status: 503, entries: 0 }, error: 'Error' },
+    ])('is asked for again by the next "More": $name', async (c) => {
+      const { state, lines } = makeState();
+      await state._fetchData(1);
+      await knobs({ ...c.knobs, pages: [2], times: 1 });
+      expect(await more(state)).toBe(c.error);
+      expect(state.pagesToRetry).toEqual(new Set([2]));
+      expect(state.isLoading).toBe(false);
+      expect(state.nextPage).toBe(3);
+
+      expect(await more(state)).toBe('done');
+      // The page asked again leaves the cursor where it was.
+      expect(lines.filter((l) => l.startsWith('//////'))).toEqual(
+        [2, 3, 3].map((n) => `///////////////////////temppgnum + 1: ${n}`),
+      );
+      expect(await more(state)).toBe('done');
+      expect(numbers(state)).toEqual(pagesOf(1, 2, 3));
+      expect(requestedPages(lines)).toEqual([1, 2, 2, 3]);
+      expect(state.nextPage).toBe(4);
+    });
+
+    it('loses no page to a server that resets every second request', async () => {
+      const { state, lines } = makeState();
+      await state._fetchData(1);
+      for (let request = 2; request <= 9; request++) {
+        if (request % 2 === 0) await knobs({ reset: true, times: 1 });
+        await more(state);
+      }
+      expect(requestedPages(lines)).toEqual([1, 2, 2, 3, 3, 4, 4, 5, 5]);
+      expect(numbers(state)).toEqual(pagesOf(1, 2, 3, 4, 5));
+    });
+
+    it('asks for the lowest missing page first and never moves the cursor back', async () => {
+      const { state, lines } = makeState();
+      await state._fetchData(1);
+      await knobs({ drop: true, pages: [2, 3] });
+      const overlapping = [2, 3, 4].map((page) => outcome(state._fetchData(page)));
+      expect(await Promise.all(overlapping)).toEqual(['TypeError', 'TypeError', 'done']);
+      await knobs([]);
+      for (let i = 0; i < 3; i++) expect(await more(state)).toBe('done');
+      expect(requestedPages(lines)).toEqual([1, 2, 3, 4, 2, 3, 5]);
+      // In order of arrival, each page once.
+      expect(numbers(state)).toEqual(pagesOf(1, 4, 2, 3, 5));
+      expect(state.nextPage).toBe(6);
+    });
+
+    it('a page answered 200 with no entries is past the last, not a page to ask again', async () => {
+      const { state, lines } = makeState();
+      await state._fetchData(1);
+      await knobs({ entries: 0, pages: [2] });
+      await more(state);
+      await more(state);
+      expect(requestedPages(lines)).toEqual([1, 2, 3]);
+    });
+  });
+
+  describe('page 1 starts the catalogue afresh', () => {
+    it.each([
+      { name: 'answered', late: { latency: 200 }, ends: 'done' },
+      { name: 'failing', late: { latency: 200, drop: true }, ends: 'TypeError' },
+    ])('a "More" $name after a refresh started changes nothing', async (c) => {
+      const { state, lines } = makeState();
+      await state._fetchData(1);
+      await knobs([
+        { ...c.late, pages: [2], times: 1 },
+        { latency: 400, pages: [1], times: 1 },
+      ]);
+      const late = outcome(state._fetchData(2));
+      const refresh = state._fetchData(1);
+      expect(await late).toBe(c.ends);
+      // The refresh is still on its way: the loading view stays, nothing taken or remembered.
+      expect(state.isLoading).toBe(true);
+      expect(numbers(state)).toEqual(pageNumbers(1));
+      expect(state.pagesToRetry.size).toBe(0);
+
+      await refresh;
+      expect(numbers(state)).toEqual(pageNumbers(1));
+      expect(state.nextPage).toBe(2);
+      expect(await more(state)).toBe('done');
+      expect(numbers(state)).toEqual(pagesOf(1, 2));
+      expect(requestedPages(lines)).toEqual([1, 2, 1, 2]);
+    });
+
+    it('an older page 1 failing while a newer one is on its way shows no offline block', async () => {
+      const { state } = makeState();
+      await knobs({ drop: true, latency: 100, times: 1 });
+      const older = outcome(state._fetchData(1));
+      await vi.waitFor(() => expect(gallery.handler.counts.get('/by-category/3?page=1')).toBe(1));
+      await knobs({ latency: 300, times: 1 });
+      const newer = state._fetchData(1);
+      expect(await older).toBe('TypeError');
+      expect(state.showsOfflineBlock).toBe(false);
+      expect(state.isLoading).toBe(true);
+      await newer;
+      expect(numbers(state)).toEqual(pageNumbers(1));
+    });
+
+    it('forgets the pages to ask again', async () => {
+      const { state, lines } = makeState();
+      await state._fetchData(1);
+      await state._fetchData(2);
+      await knobs({ drop: true, times: 1 });
+      await outcome(state._fetchData(3));
+      await state._fetchData(1);
+      await more(state);
+      expect(requestedPages(lines)).toEqual([1, 2, 3, 1, 2]);
+      expect(numbers(state)).toEqual(pagesOf(1, 2));
+    });
+
+    it.each([
+      { name: 'no answer', knobs: { drop: true }, error: 'TypeError' },
+      { name: 'a 503 with no entries', knobs: { status: 503, entries: 0 }, error: 'Error' },
+    ])('a refresh with $name keeps the grid; the next "More" asks for page 1 again', async (c) => {
+      const { state, lines } = makeState();
+      await state._fetchData(1);
+      await state._fetchData(2);
+      await knobs({ ...c.knobs, times: 1 });
+      expect(await outcome(state._fetchData(1))).toBe(c.error);
+      expect(state.isLoading).toBe(false);
+      expect(numbers(state)).toEqual(pagesOf(1, 2));
+
+      await more(state);
+      expect(numbers(state)).toEqual(pageNumbers(1));
+      await more(state);
+      expect(numbers(state)).toEqual(pagesOf(1, 2));
+      expect(requestedPages(lines)).toEqual([1, 2, 1, 1, 2]);
+    });
+  });
+
+  it.each(['utf-8', 'utf-16le', 'utf-16be'])(
+    'reads a page sent in %s behind its byte-order mark, whatever the charset says',
+    async (bom) => {
+      const { state } = makeState();
+      await knobs({ bom, charset: 'iso-8859-1' });
+      await state._fetchData(1);
+      expect(numbers(state)).toEqual(pageNumbers(1));
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import {
   type Connectivity,
   type HttpClient,
+  type HttpResponse,
   NetworkKind,
   networkKindName,
   type Print,
@@ -43,6 +44,9 @@ export const renderLinePrefix = `buil${'d'.repeat(49)} `;
 const probeLinePrefix = '_fetchData internetConnectionChecker ';
 const failedToLoadMessage = 'Failed to load photos';
 
+/** ms a listing request may take, body included, before it is abandoned as unanswered. */
+export const listingTimeLimit = 30_000;
+
 export type MainView = 'loading' | 'content';
 
 /** Everything the main gallery page holds; the view renders from these fields. */
@@ -69,8 +73,16 @@ export class _MainFetchDataState {
   private readonly ports: MainFetchDataPorts;
   private readonly listingBaseUrl: string;
   private readonly redraw: RedrawScheduler;
-  /** Counts fetches of page 1 so that only the latest one's failure counts. */
-  private firstPageFetches = 0;
+  /**
+   * Counts fetches of page 1: each starts a new catalogue, and only fetches
+   * started since the latest one may change the page when they end.
+   */
+  private catalogue = 0;
+  /**
+   * Pages of this catalogue whose fetch ended with no entries taken; "More"
+   * asks for the lowest of them before going on with `nextPage`.
+   */
+  readonly pagesToRetry = new Set<number>();
 
   constructor(ports: MainFetchDataPorts, options: MainFetchDataOptions = {}) {
     this.ports = ports;
@@ -114,28 +126,81 @@ export class _MainFetchDataState {
   async _fetchData(page: number): Promise<void> {
     const { print } = this.ports;
     this.isLoading = true;
-    this.nextPage = page + 1;
+    if (page === 1) {
+      // A fresh page 1 starts the catalogue again rather than repeating it.
+      this.catalogue++;
+      this.pagesToRetry.clear();
+      this.firstLoadFailed = false;
+      this.nextPage = 2;
+    } else {
+      this.pagesToRetry.delete(page);
+      // Asking again for a page that failed never moves the cursor back.
+      this.nextPage = Math.max(this.nextPage ?? 0, page + 1);
+    }
+    const catalogue = this.catalogue;
     print(`///////////////////////temppgnum + 1: ${this.nextPage}`);
     const url = `${this.listingBaseUrl}${page}`;
     print(`***finalSearchUrl = ${url}`);
 
-    const firstPageFetch = page === 1 ? ++this.firstPageFetches : undefined;
-    if (firstPageFetch !== undefined) this.firstLoadFailed = false;
-
-    let response: Awaited<ReturnType<HttpClient['get']>>;
+    let response: HttpResponse;
     try {
-      response = await this.ports.http.get(url);
+      response = await this.getListing(url);
     } catch (error) {
-      this.afterRequestFailure(firstPageFetch);
+      if (catalogue === this.catalogue) this.afterRequestFailure(page);
       // Not handled here: it reaches the console's report of unhandled rejections.
       throw error;
     }
 
+    // An answer for a catalogue that a later page 1 replaced is not shown:
+    // appended to the new one it would repeat or misplace its page.
+    if (catalogue === this.catalogue) this.takeAnswer(page, response);
+
+    if (response.status !== 200) throw new Error(failedToLoadMessage);
+
+    const kind = await this.ports.connectivity.current();
+    print(`${probeLinePrefix}${networkKindName(kind)}`);
+  }
+
+  /**
+   * The GET, abandoned when it has not answered in full within the time limit.
+   * The race ends the fetch even where a binding cannot stop its request.
+   */
+  private getListing(url: string): Promise<HttpResponse> {
+    const abort = new AbortController();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const reason = new DOMException(
+          `no full answer within ${listingTimeLimit} ms: ${url}`,
+          'TimeoutError',
+        );
+        abort.abort(reason);
+        reject(reason);
+      }, listingTimeLimit);
+      this.ports.http.get(url, { signal: abort.signal }).then(
+        (response) => {
+          clearTimeout(timer);
+          resolve(response);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /** Takes a current answer's entries over, or remembers its page when it gave none. */
+  private takeAnswer(page: number, response: HttpResponse): void {
     const text = decodeBody(response.body, response.header('content-type'));
     const entries = extractListing(parseHtml(text));
-    // A fresh page 1 starts the catalogue again rather than repeating it.
-    if (page === 1) this.rawItems = entries;
-    else this.rawItems.push(...entries);
+    if (entries.length === 0 && response.status !== 200) {
+      // An error page: the page is still to come, and the grid keeps what it has.
+      this.pagesToRetry.add(page);
+    } else if (page === 1) {
+      this.rawItems = entries;
+    } else {
+      this.rawItems.push(...entries);
+    }
 
     // Through JSON and back, as the records have always been built.
     const decoded = JSON.parse(JSON.stringify(this.rawItems)) as Record<string, unknown>[];
@@ -144,25 +209,20 @@ export class _MainFetchDataState {
     this.setState(() => {
       this.isLoading = false;
     });
-
-    if (response.status !== 200) throw new Error(failedToLoadMessage);
-
-    const kind = await this.ports.connectivity.current();
-    print(`${probeLinePrefix}${networkKindName(kind)}`);
   }
 
-  /** A request that got no answer at all. */
-  private afterRequestFailure(firstPageFetch: number | undefined): void {
-    const latestFirstPage =
-      firstPageFetch !== undefined && firstPageFetch === this.firstPageFetches;
-    if (this.collections.length > 0) {
-      // Keep the grid the user already has.
-      this.setState(() => {
-        this.isLoading = false;
-      });
-    } else if (latestFirstPage) {
+  /** A current request that got no full answer: no network, a reset, the time limit. */
+  private afterRequestFailure(page: number): void {
+    this.pagesToRetry.add(page);
+    if (page === 1 && this.collections.length === 0) {
+      // Nothing to go back to: the offline block offers "Refresh".
       this.setState(() => {
         this.firstLoadFailed = true;
+      });
+    } else {
+      // Back to the grid the user already has, whose "More" asks again.
+      this.setState(() => {
+        this.isLoading = false;
       });
     }
   }
@@ -185,9 +245,10 @@ export class _MainFetchDataState {
     void this._internetChecker();
   }
 
-  /** "More": the page after the last one requested. */
+  /** "More": the lowest page still missing, else the page after the last one requested. */
   onMore(): void {
-    void this._fetchData(this.nextPage ?? 1);
+    const missing = this.pagesToRetry.size > 0 ? Math.min(...this.pagesToRetry) : undefined;
+    void this._fetchData(missing ?? this.nextPage ?? 1);
   }
 
   dispose(): void {

@@ -21,9 +21,14 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** A plain one-shot GET: no headers, time-out or redirect policy of our own. */
+export interface HttpRequestOptions {
+  /** Abandons the request, body included: the answer then rejects with the signal's reason. */
+  signal?: AbortSignal;
+}
+
+/** A plain one-shot GET: no headers or redirect policy of our own; the caller may abandon it. */
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
 export interface Connectivity {
