@@ -95,6 +95,29 @@ test.describe('opening and closing', () => {
     await expectClosed(page);
   });
 
+  test('the menu button opens the drawer at the first tap, as soon as the grid shows', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // The grid in sight: a tile, on the page that fades in as it slides up over the splash,
+    // drawn at half its opacity or more. Until the end of that transition the page itself
+    // takes no touches.
+    await page.waitForFunction(
+      () => {
+        const tile = document.querySelector('[data-testid="tile"]');
+        const entering = tile?.closest('.main-page')?.parentElement;
+        return entering && Number(getComputedStyle(entering).opacity) >= 0.5;
+      },
+      undefined,
+      { polling: 'raf', timeout: 15_000 },
+    );
+    // A finger where the button is drawn, at once; the locator's own tap would first wait for
+    // the page to take touches.
+    const button = await box(page.getByTestId('menu-button'));
+    await page.touchscreen.tap(centreX(button), button.y + button.height / 2);
+    await expectOpen(page);
+  });
+
   test('a swipe in from the left edge opens the drawer and the back action closes it', async ({
     page,
   }) => {
@@ -175,18 +198,16 @@ test.describe('a loading view discards the drawer; the next content view has it 
       async discard(page: Page) {
         // An open drawer cannot be pulled through (its dimmed backdrop takes the touches), but
         // the band settles for 250 ms before the refresh runs, and the menu button sits above it.
-        // The tap comes 50 ms after the release, from inside the page so that it lands in time;
-        // the 300 ms slide is still under way when the loading view replaces it.
-        await page.getByTestId('list').evaluate((list) => {
-          list.addEventListener(
-            'touchend',
-            () =>
-              setTimeout(
-                () => document.querySelector<HTMLElement>('[data-testid="menu-button"]')?.click(),
-                50,
-              ),
-            { once: true },
-          );
+        // The tap comes as the band starts to settle (its hour-glass shows), from inside the
+        // page so that it lands in time however busy the machine; the 300 ms slide is still
+        // under way when the loading view replaces it.
+        await page.evaluate(() => {
+          const settling = new MutationObserver(() => {
+            if (document.querySelector('[data-testid="pull-spinner"]') === null) return;
+            settling.disconnect();
+            document.querySelector<HTMLElement>('[data-testid="menu-button"]')?.click();
+          });
+          settling.observe(document.body, { childList: true, subtree: true });
         });
         await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 350 });
       },

@@ -19,6 +19,8 @@ export async function touchDrag(
   steps = 20,
   /** ms between moves; a real finger's swipe takes a few hundred ms. */
   stepDelay = 0,
+  /** How the touch ends: lifted, or taken back by the system. */
+  end: 'touchEnd' | 'touchCancel' = 'touchEnd',
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
@@ -32,15 +34,19 @@ export async function touchDrag(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
     if (stepDelay > 0) await page.waitForTimeout(stepDelay);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] });
   await cdp.detach();
 }
 
-/** Opens the app and waits for the grid of page 1. */
+/** Opens the app and waits for the grid of page 1, on a page that takes touches. */
 export async function openGrid(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('content-view')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('tile').first()).toBeVisible();
+  // While the main page replaces the splash, Ionic turns pointer events off on both pages
+  // (a few hundred ms, far longer on a busy machine): a touch then reaches no list and no
+  // pull area. The splash leaves the DOM once that transition is over.
+  await expect(page.getByTestId('splash')).toHaveCount(0);
 }
 
 /** Thumbnail number shown by the tile at a grid position (a tile built mid-fling gets its picture once scrolling settles). */

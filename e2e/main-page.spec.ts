@@ -101,12 +101,115 @@ test('"More" appends page 2 after page 1, and a long pull reloads page 1 alone',
   await expect(page.locator('[data-testid="tile"][data-position="24"]')).toHaveCount(0);
 });
 
-test('a pull of 80 or less does nothing', async ({ page }) => {
+test('a pull that ends at 80, is cancelled by the system, or starts away from the top does not refresh', async ({
+  page,
+}) => {
   const lines = consoleLines(page);
   await openGrid(page);
-  const before = lines.length;
-  await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: 275 });
-  await expect(page.getByTestId('pull-band')).toHaveCSS('height', '0px');
+  // A refresh shows the band's hour-glass the moment the finger lifts.
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="pull-spinner"]') !== null) {
+        document.body.dataset.refreshed = 'yes';
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const list = page.getByTestId('list');
+  const gestures = [
+    { name: 'a band of exactly 80', scrollTop: 0, to: 280, end: 'touchEnd' },
+    { name: 'a long pull cancelled', scrollTop: 0, to: 400, end: 'touchCancel' },
+    // The list scrolls back to its top on the way, and the finger goes on down.
+    { name: 'a pull begun 100 down the list', scrollTop: 100, to: 500, end: 'touchEnd' },
+  ] as const;
+  for (const gesture of gestures) {
+    await list.evaluate((element, top) => {
+      element.scrollTop = top;
+    }, gesture.scrollTop);
+    await touchDrag(page, { x: 180, y: 200 }, { x: 180, y: gesture.to }, 20, 0, gesture.end);
+    await expect(page.getByTestId('pull-band'), gesture.name).toHaveCSS('height', '0px');
+    await expect(page.locator('body'), gesture.name).not.toHaveAttribute('data-refreshed');
+  }
   await expect(page.getByTestId('content-view')).toBeVisible();
-  expect(lines.slice(before).filter((l) => l.startsWith('***finalSearchUrl'))).toEqual([]);
+  expect(lines.filter((l) => l.startsWith('***finalSearchUrl'))).toHaveLength(1);
+});
+
+/** A listing page whose entries have these thumbnail addresses, given as bytes. */
+function listingBody(...sources: Buffer[]): Buffer {
+  const entries = sources.flatMap((src) => [
+    Buffer.from('<div class="item-element"><a href="/w"><img class="img-responsive" src="'),
+    src,
+    Buffer.from('"></a></div>'),
+  ]);
+  return Buffer.concat([Buffer.from('<!doctype html><body>'), ...entries]);
+}
+
+test('in the browser, 0x80–0x9F are Latin-1 unless the charset names windows-1252', async ({
+  page,
+  baseURL,
+}) => {
+  // Chromium's own decoder takes Latin-1 labels for windows-1252; Node's does not.
+  const pages = [
+    { type: 'text/html', shown: '\u0080\u009f' },
+    { type: 'text/html; charset=x-no-such-charset', shown: '\u0080\u009f' },
+    { type: 'text/html; charset=ISO-8859-1', shown: '\u0080\u009f' },
+    { type: 'text/html; charset=Windows-1252', shown: '\u20ac\u0178' },
+  ];
+  const thumbnail = (n: number) => `${baseURL}/images/thumb-wallpaper-0000${n}.jpg?c=`;
+  await page.route('**/by-category/3?page=*', (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page'));
+    const body = listingBody(Buffer.concat([Buffer.from(thumbnail(n)), Buffer.from([0x80, 0x9f])]));
+    return route.fulfill({ headers: { 'content-type': pages[n - 1]?.type ?? 'text/html' }, body });
+  });
+  await openGrid(page);
+  for (let n = 2; n <= pages.length; n++) {
+    await page.getByTestId('more-button').tap();
+    await expect(page.getByTestId('tile')).toHaveCount(n);
+  }
+  for (const [i, { shown }] of pages.entries()) {
+    await expect(page.locator(`[data-testid="tile"][data-position="${i}"] img`)).toHaveAttribute(
+      'src',
+      thumbnail(i + 1) + shown,
+    );
+  }
+});
+
+test('a thumbnail address that is not an absolute web address gets a tile and no request', async ({
+  page,
+  baseURL,
+}) => {
+  const host = new URL(baseURL ?? '').host;
+  const sources = [
+    `${baseURL}/images/thumb-wallpaper-00001.jpg`,
+    'javascript:alert(1)',
+    'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+    '/images/thumb-wallpaper-00002.jpg',
+    `//${host}/images/thumb-wallpaper-00003.jpg`,
+  ];
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await page.route('**/by-category/3?page=1', (route) =>
+    route.fulfill({
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+      body: listingBody(...sources.map((src) => Buffer.from(src))),
+    }),
+  );
+  await openGrid(page);
+  await expect(page.getByTestId('tile')).toHaveCount(sources.length);
+  // The one web address loads; the others would have gone out with it.
+  await expect
+    .poll(() =>
+      page.locator('[data-testid="tile"][data-position="0"] img').evaluate((img) => {
+        const image = img as HTMLImageElement;
+        return image.complete && image.naturalWidth > 0;
+      }),
+    )
+    .toBe(true);
+  for (let position = 1; position < sources.length; position++) {
+    await expect(page.locator(`[data-testid="tile"][data-position="${position}"] img`)).toHaveCount(
+      0,
+    );
+  }
+  expect(
+    requested.filter((url) => /thumb-wallpaper-0000[23]|^(javascript|data):/.test(url)),
+  ).toEqual([]);
 });

@@ -43,6 +43,8 @@ export function PullToRefresh({ hostRef, onRefresh, children }: PullToRefreshPro
     if (host === null || band === null || dots === null) return;
 
     let origin: number | undefined;
+    /** The gesture began with the list at its top; one that scrolled there first never pulls. */
+    let fromTop = false;
     let lastY = 0;
     let height = 0;
     let busy = false;
@@ -62,6 +64,7 @@ export function PullToRefresh({ hostRef, onRefresh, children }: PullToRefreshPro
     const begin = (y: number) => {
       lastY = y;
       origin = undefined;
+      fromTop = host.scrollTop <= 0;
     };
 
     // Returns true while the gesture belongs to the band.
@@ -71,7 +74,7 @@ export function PullToRefresh({ hostRef, onRefresh, children }: PullToRefreshPro
       lastY = y;
       if (origin === undefined) {
         // Only a downward move with the list at its top starts a pull; it counts from the previous point.
-        if (y <= previous || host.scrollTop > 0) return false;
+        if (!fromTop || y <= previous || host.scrollTop > 0) return false;
         origin = previous;
       }
       const drag = y - origin;
