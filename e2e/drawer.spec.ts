@@ -122,8 +122,7 @@ test.describe('opening and closing', () => {
     page,
   }) => {
     await openGrid(page);
-    // At a finger's pace (about 300 ms): the menu loads its slide when the gesture starts.
-    await touchDrag(page, { x: 4, y: 400 }, { x: 260, y: 400 }, 20, 15);
+    await touchDrag(page, { x: 4, y: 400 }, { x: 260, y: 400 });
     await expectOpen(page);
     await expect(page.getByText('Like the app?')).toBeVisible();
 
