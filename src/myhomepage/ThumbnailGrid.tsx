@@ -1,7 +1,7 @@
 import { memo, type RefObject, useEffect, useRef, useState } from 'react';
+import { isWebAddress } from '../isWebAddress';
 import type { Collections } from './Collections';
 import { columnGap, type GridGeometry, rowCount } from './gridLayout';
-import { isWebAddress } from './listing';
 import './ThumbnailGrid.css';
 
 interface ThumbnailGridProps {
