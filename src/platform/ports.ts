@@ -44,10 +44,28 @@ export interface AdLayer {
   start(appId: string): Promise<void>;
 }
 
+/** Full-size pictures through a disk cache keyed by address. */
+export interface FullSizeImageLoader {
+  /**
+   * A src the page can show for the picture at `address`: read from the disk
+   * cache when a fresh copy is there, otherwise downloaded into it first. In the
+   * browser, where the bytes cannot be read (cross-origin without CORS), it
+   * resolves to the address itself, uncached. Rejects, before any request, for
+   * an address that is not absolute http or https, and when the picture cannot
+   * be fetched (non-2xx, network error).
+   */
+  load(address: string): Promise<string>;
+  /** The cached file's path on the device when the disk cache holds a fresh copy (phone only); undefined otherwise. Used by saving, to avoid a second download. */
+  cachedFile(address: string): Promise<string | undefined>;
+  /** Releases every in-memory hold the loader has on pictures (object URLs); called when a preview page is discarded. */
+  releaseMemory(): void;
+}
+
 export interface Platform {
   http: HttpClient;
   connectivity: Connectivity;
   print: Print;
   urlOpener: UrlOpener;
   ads: AdLayer;
+  fullSizeImages: FullSizeImageLoader;
 }

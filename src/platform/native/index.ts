@@ -1,8 +1,13 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Preferences } from '@capacitor/preferences';
+import { DiskCachedImageLoader } from '../../images/diskCachedImageLoader';
 import { kindFromStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
+import { flushWhenHidden } from '../flushWhenHidden';
 import type { AdLayer, Platform, UrlOpener } from '../ports';
+import { preferencesIndexStore } from '../preferencesIndexStore';
 import { consolePrint } from '../print';
+import { cacheDirectoryPictureStore } from './cacheDirectoryPictureStore';
 
 // The advertising work replaces this with the AdMob binding.
 const noAds = { start: async () => {} } satisfies AdLayer;
@@ -15,11 +20,18 @@ const appLauncher = {
 } satisfies UrlOpener;
 
 export function nativePlatform(): Platform {
+  const fullSizeImages = new DiskCachedImageLoader({
+    store: cacheDirectoryPictureStore,
+    index: preferencesIndexStore(Preferences),
+  });
+  // The WebView reports the app going to the background as the page hidden.
+  flushWhenHidden(fullSizeImages);
   return {
     http: fetchHttpClient,
     connectivity: networkConnectivity(kindFromStatus),
     print: consolePrint,
     urlOpener: appLauncher,
     ads: noAds,
+    fullSizeImages,
   };
 }
