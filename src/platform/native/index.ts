@@ -1,11 +1,11 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { AdMob } from '@capacitor-community/admob';
 import { kindFromStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
-import type { AdLayer, Platform, UrlOpener } from '../ports';
+import type { Platform, UrlOpener } from '../ports';
 import { consolePrint } from '../print';
-
-// The advertising work replaces this with the AdMob binding.
-const noAds = { start: async () => {} } satisfies AdLayer;
+import { admobAdLayer } from './admobAdLayer';
 
 const appLauncher = {
   // The store app claims its https links, so the listing opens there.
@@ -20,6 +20,6 @@ export function nativePlatform(): Platform {
     connectivity: networkConnectivity(kindFromStatus),
     print: consolePrint,
     urlOpener: appLauncher,
-    ads: noAds,
+    ads: admobAdLayer(AdMob, Capacitor.getPlatform()),
   };
 }

@@ -1,11 +1,9 @@
 import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 import { kindFromBrowserStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
-import type { AdLayer, Platform, UrlOpener } from '../ports';
+import type { Platform, UrlOpener } from '../ports';
 import { consolePrint } from '../print';
-
-// The advertising work replaces this with the simulated ad layer.
-const noAds = { start: async () => {} } satisfies AdLayer;
+import { simulatedAdLayer } from './simulatedAdLayer';
 
 const windowOpener = {
   open: async (url: string) => {
@@ -22,6 +20,6 @@ export function webPlatform(): Platform {
     connectivity: networkConnectivity(kindFromBrowserStatus, () => network.getStatus()),
     print: consolePrint,
     urlOpener: windowOpener,
-    ads: noAds,
+    ads: simulatedAdLayer(),
   };
 }
