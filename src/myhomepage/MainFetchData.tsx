@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { showOfferDialog } from '../ads/OfferDialog';
 import { FeatherIcon } from '../components/FeatherIcon';
 import { PressableButton } from '../components/PressableButton';
 import { PullToRefresh } from '../components/PullToRefresh';
@@ -28,7 +29,7 @@ const drawerContentId = 'main-content';
 /** The main gallery page: creates its state once and renders from its fields. */
 export const MainFetchData = memo(function MainFetchData() {
   const [state] = useState(() => {
-    const created = new _MainFetchDataState(platform());
+    const created = new _MainFetchDataState(platform(), { showOfferDialog });
     created.initState();
     return created;
   });

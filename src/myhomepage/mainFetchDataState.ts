@@ -1,11 +1,21 @@
+import { adEventName } from '../ads/AdEvent';
+import type { AdTargeting } from '../ads/AdTargeting';
+import { InterstitialAd } from '../ads/MobileAd';
+import { type OfferDialogHandle, offerDelay, type ShowOfferDialog } from '../ads/offer';
+import { RewardedVideoAd } from '../ads/RewardedVideoAd';
 import {
+  type AdLayer,
   type Connectivity,
   type HttpClient,
   NetworkKind,
   networkKindName,
   type Print,
 } from '../platform/ports';
-import { listingBaseUrl as defaultListingBaseUrl } from '../settings';
+import {
+  listingBaseUrl as defaultListingBaseUrl,
+  interstitialUnitId,
+  rewardedUnitId,
+} from '../settings';
 import { Collections } from './Collections';
 import { decodeBody, extractListing, parseHtml, type RawItem } from './listing';
 import { RedrawScheduler, type ScheduleFrame } from './redraw';
@@ -14,13 +24,19 @@ export interface MainFetchDataPorts {
   http: HttpClient;
   connectivity: Connectivity;
   print: Print;
+  ads: AdLayer;
 }
 
 export interface MainFetchDataOptions {
   listingBaseUrl?: string;
   /** Runs a callback before the next frame; requestAnimationFrame in the app. */
   scheduleFrame?: ScheduleFrame;
+  /** Opens the ad-free offer; the view passes the dialog, tests a fake. */
+  showOfferDialog?: ShowOfferDialog;
 }
+
+/** Without a dialog to show (tests that do not look at it), the offer is a no-op. */
+const noOfferDialog: ShowOfferDialog = () => ({ close: () => {} });
 
 /** Lets the menu button open the drawer of the frame the content view builds. */
 export class FrameHandle {
@@ -31,12 +47,6 @@ export class FrameHandle {
   openDrawer(): void {
     this.opener?.();
   }
-}
-
-export interface AdTargeting {
-  keywords?: string[];
-  childDirected?: boolean;
-  testDevices?: string[];
 }
 
 export const renderLinePrefix = `buil${'d'.repeat(49)} `;
@@ -57,7 +67,8 @@ export class _MainFetchDataState {
   isNoAds = false;
   readonly headingSubtitle = 'Wallpapers';
   readonly pageTargetingInfo: AdTargeting = { keywords: ['anime', 'tv', 'social'] };
-  // The interstitial and its listener arrive with the advertising work.
+  /** The interstitial of the tap cadence: loaded and shown again on every tap that calls for one. */
+  readonly pageInterstitial: InterstitialAd;
 
   /**
    * True when the latest fetch of page 1 failed before any answer came. With
@@ -69,6 +80,9 @@ export class _MainFetchDataState {
   private readonly ports: MainFetchDataPorts;
   private readonly listingBaseUrl: string;
   private readonly redraw: RedrawScheduler;
+  private readonly rewardedVideo: RewardedVideoAd;
+  private readonly showOfferDialog: ShowOfferDialog;
+  private offerTimer: ReturnType<typeof setTimeout> | undefined;
   /** Counts fetches of page 1 so that only the latest one's failure counts. */
   private firstPageFetches = 0;
 
@@ -76,13 +90,51 @@ export class _MainFetchDataState {
     this.ports = ports;
     this.listingBaseUrl = options.listingBaseUrl ?? defaultListingBaseUrl;
     this.redraw = new RedrawScheduler(options.scheduleFrame);
+    this.showOfferDialog = options.showOfferDialog ?? noOfferDialog;
+    this.pageInterstitial = new InterstitialAd(ports.ads, {
+      adUnitId: interstitialUnitId,
+      listener: (event) => ports.print(`InterstitialAd event is ${adEventName(event)}`),
+    });
+    this.rewardedVideo = new RewardedVideoAd(ports.ads);
   }
 
   /** Start-up, once, before the first render. Nothing here is waited for. */
   initState(): void {
     void this._fetchData(1);
     void this._internetChecker();
-    // Rewarded-video preload and the 5-second ad-free offer timer go here.
+    // The one rewarded load of the run, for the offer below.
+    void this.rewardedVideo.load(rewardedUnitId, this.pageTargetingInfo);
+    this.offerTimer = setTimeout(() => this._showOffer(), offerDelay);
+  }
+
+  /** The ad-free offer, once per run, over whatever page is on top. */
+  private _showOffer(): void {
+    this.offerTimer = undefined;
+    const dialog: OfferDialogHandle = this.showOfferDialog({
+      onWatchAd: () => {
+        // Whether or not a video is there to show, or is watched to its end.
+        void this.rewardedVideo.show();
+        dialog.close();
+        this.setState(() => {
+          this.isNoAds = true;
+        });
+      },
+      onCancel: () => dialog.close(),
+    });
+  }
+
+  /**
+   * The thumbnail tap's ad step: taps 1, 3, 5, … load the interstitial and
+   * show it at once, unless the ad-free mode is on. Nothing waits for the ad.
+   */
+  _interstitialStep(): void {
+    const previous = this.tapCount;
+    this.tapCount = previous + 1;
+    this.ports.print(`isNoAds: ${this.isNoAds}`);
+    if (previous % 2 === 0 && !this.isNoAds) {
+      void this.pageInterstitial.load();
+      void this.pageInterstitial.show();
+    }
   }
 
   /** Redraw request: applies the change now, renders once at the next frame. */
@@ -192,5 +244,7 @@ export class _MainFetchDataState {
 
   dispose(): void {
     this.redraw.listener = undefined;
+    clearTimeout(this.offerTimer);
+    this.offerTimer = undefined;
   }
 }

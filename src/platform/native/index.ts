@@ -1,16 +1,16 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { AdMob } from '@capacitor-community/admob';
 import { DiskCachedImageLoader } from '../../images/diskCachedImageLoader';
 import { kindFromStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
 import { flushWhenHidden } from '../flushWhenHidden';
-import type { AdLayer, Platform, UrlOpener } from '../ports';
+import type { Platform, UrlOpener } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
 import { consolePrint } from '../print';
+import { admobAdLayer } from './admobAdLayer';
 import { cacheDirectoryPictureStore } from './cacheDirectoryPictureStore';
-
-// The advertising work replaces this with the AdMob binding.
-const noAds = { start: async () => {} } satisfies AdLayer;
 
 const appLauncher = {
   // The store app claims its https links, so the listing opens there.
@@ -31,7 +31,7 @@ export function nativePlatform(): Platform {
     connectivity: networkConnectivity(kindFromStatus),
     print: consolePrint,
     urlOpener: appLauncher,
-    ads: noAds,
+    ads: admobAdLayer(AdMob, Capacitor.getPlatform()),
     fullSizeImages,
   };
 }

@@ -4,13 +4,11 @@ import { DiskCachedImageLoader } from '../../images/diskCachedImageLoader';
 import { kindFromBrowserStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
 import { flushWhenHidden } from '../flushWhenHidden';
-import type { AdLayer, Platform, UrlOpener } from '../ports';
+import type { Platform, UrlOpener } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
 import { consolePrint } from '../print';
 import { browserPictureStore } from './cacheStoragePictureStore';
-
-// The advertising work replaces this with the simulated ad layer.
-const noAds = { start: async () => {} } satisfies AdLayer;
+import { simulatedAdLayer } from './simulatedAdLayer';
 
 const windowOpener = {
   open: async (url: string) => {
@@ -33,7 +31,7 @@ export function webPlatform(): Platform {
     connectivity: networkConnectivity(kindFromBrowserStatus, () => network.getStatus()),
     print: consolePrint,
     urlOpener: windowOpener,
-    ads: noAds,
+    ads: simulatedAdLayer(),
     fullSizeImages,
   };
 }
