@@ -3,6 +3,7 @@ import { kindFromStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
 import type { AdLayer, Platform, UrlOpener } from '../ports';
 import { consolePrint } from '../print';
+import { startBackButton } from './backButton';
 
 // The advertising work replaces this with the AdMob binding.
 const noAds = { start: async () => {} } satisfies AdLayer;
@@ -15,6 +16,7 @@ const appLauncher = {
 } satisfies UrlOpener;
 
 export function nativePlatform(): Platform {
+  startBackButton();
   return {
     http: fetchHttpClient,
     connectivity: networkConnectivity(kindFromStatus),
