@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { loadEnv } from 'vite';
 
 export const phoneMode = 'phone';
-/** Where the phone build goes; capacitor.config.ts copies it from there into android/ and ios/. */
+/** Where the phone build goes: the web folder capacitor.config.ts names, which `cap sync` copies. */
 export const phoneOutDir = 'dist-phone';
 
 /** A setting that stops the phone build; its message is one line, fit to print as it is. */
@@ -63,9 +63,10 @@ export function phoneSettingsFromEnv(root = process.cwd()) {
 
 /**
  * The phone page's policy. The WebView's own origin is https://localhost on Android and
- * capacitor://localhost on iOS; 'self' is the one and the other is named outright, since not
- * every WebKit counts a custom scheme as 'self'. Cached full-size pictures come from that
- * origin too (Capacitor.convertFileSrc gives <origin>/_capacitor_file_/…).
+ * capacitor://localhost on iOS; 'self' covers each on its own platform, and the iOS origin is
+ * also named outright so as not to depend on how WebKit matches 'self' for a custom scheme.
+ * Cached full-size pictures come from that origin too (Capacitor.convertFileSrc gives
+ * <origin>/_capacitor_file_/…).
  *
  * - Scripts: only the bundle's own files; no inline script and no eval.
  * - Styles: the bundle's files and inline styles. Ionic's runtime writes <style> elements for
