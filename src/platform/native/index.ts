@@ -10,6 +10,7 @@ import type { Platform, UrlOpener } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
 import { consolePrint } from '../print';
 import { admobAdLayer } from './admobAdLayer';
+import { startBackButton } from './backButton';
 import { cacheDirectoryPictureStore } from './cacheDirectoryPictureStore';
 
 const appLauncher = {
@@ -20,6 +21,7 @@ const appLauncher = {
 } satisfies UrlOpener;
 
 export function nativePlatform(): Platform {
+  startBackButton();
   const fullSizeImages = new DiskCachedImageLoader({
     store: cacheDirectoryPictureStore,
     index: preferencesIndexStore(Preferences),
