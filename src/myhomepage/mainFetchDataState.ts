@@ -16,10 +16,17 @@ export interface MainFetchDataPorts {
   print: Print;
 }
 
+/** The page stack, as the main page's view hands it to its state. */
+export interface MainPageNavigator {
+  /** Pushes the preview over the main page with the standard transition; returns at once. */
+  openImagePreview(imageUrls: (string | undefined)[], index: number): void;
+}
+
 export interface MainFetchDataOptions {
   listingBaseUrl?: string;
   /** Runs a callback before the next frame; requestAnimationFrame in the app. */
   scheduleFrame?: ScheduleFrame;
+  navigator?: MainPageNavigator;
 }
 
 /** Lets the menu button open the drawer of the frame the content view builds. */
@@ -69,6 +76,7 @@ export class _MainFetchDataState {
   private readonly ports: MainFetchDataPorts;
   private readonly listingBaseUrl: string;
   private readonly redraw: RedrawScheduler;
+  private readonly navigator: MainPageNavigator | undefined;
   /** Counts fetches of page 1 so that only the latest one's failure counts. */
   private firstPageFetches = 0;
 
@@ -76,6 +84,7 @@ export class _MainFetchDataState {
     this.ports = ports;
     this.listingBaseUrl = options.listingBaseUrl ?? defaultListingBaseUrl;
     this.redraw = new RedrawScheduler(options.scheduleFrame);
+    this.navigator = options.navigator;
   }
 
   /** Start-up, once, before the first render. Nothing here is waited for. */
@@ -184,6 +193,23 @@ export class _MainFetchDataState {
     void this._fetchData(1);
     void this._internetChecker();
   }
+
+  /**
+   * A tap on a tile: the ad step, then the preview over this page, at the tapped
+   * position of `records` as they are now. Waits for neither.
+   */
+  async _gotoImagePreview(records: readonly Collections[], position: number): Promise<void> {
+    this.ports.print(`--------------------_gotoImagePreview i:${position}`);
+    this._interstitialStep();
+    if (this.navigator === undefined) throw new Error('no page stack to open the preview on');
+    this.navigator.openImagePreview(
+      records.map((record) => record.srcimage),
+      position,
+    );
+  }
+
+  /** The interstitial cadence lives here: run on every tile tap, before the preview opens. */
+  _interstitialStep(): void {}
 
   /** "More": the page after the last one requested. */
   onMore(): void {

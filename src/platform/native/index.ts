@@ -1,7 +1,9 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { StatusBar } from '@capacitor/status-bar';
 import { kindFromStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
-import type { AdLayer, Platform, UrlOpener } from '../ports';
+import { passThroughImages } from '../passThroughImages';
+import type { AdLayer, Platform, SystemOverlays, UrlOpener } from '../ports';
 import { consolePrint } from '../print';
 
 // The advertising work replaces this with the AdMob binding.
@@ -14,6 +16,13 @@ const appLauncher = {
   },
 } satisfies UrlOpener;
 
+const systemBars = {
+  // The app never hides the navigation bar, so only the status bar has anything to show.
+  show: async () => {
+    await StatusBar.show();
+  },
+} satisfies SystemOverlays;
+
 export function nativePlatform(): Platform {
   return {
     http: fetchHttpClient,
@@ -21,5 +30,7 @@ export function nativePlatform(): Platform {
     print: consolePrint,
     urlOpener: appLauncher,
     ads: noAds,
+    fullSizeImages: passThroughImages,
+    overlays: systemBars,
   };
 }

@@ -1,7 +1,8 @@
 import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 import { kindFromBrowserStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
-import type { AdLayer, Platform, UrlOpener } from '../ports';
+import { passThroughImages } from '../passThroughImages';
+import type { AdLayer, Platform, SystemOverlays, UrlOpener } from '../ports';
 import { consolePrint } from '../print';
 
 // The advertising work replaces this with the simulated ad layer.
@@ -13,6 +14,9 @@ const windowOpener = {
   },
 } satisfies UrlOpener;
 
+// A browser tab has no system bars of its own to show.
+const noOverlays = { show: async () => {} } satisfies SystemOverlays;
+
 export function webPlatform(): Platform {
   // The plugin's browser half, bundled up front: loaded lazily, as the plugin
   // does by itself, it could not arrive once the browser is offline.
@@ -23,5 +27,7 @@ export function webPlatform(): Platform {
     print: consolePrint,
     urlOpener: windowOpener,
     ads: noAds,
+    fullSizeImages: passThroughImages,
+    overlays: noOverlays,
   };
 }
