@@ -30,8 +30,12 @@ interface RowRange {
 
 /** Travel, in px, beyond which a touch is a scroll, a pull or a drag rather than a tap. */
 const tapSlop = 10;
-/** A touch that lands this soon, in ms, after the list scrolled stops a fling rather than tapping. */
-const scrollQuietTime = 100;
+/**
+ * Scroll events less than this many ms apart, the latest as recent, mean the list is
+ * still moving (a fling): a touch then stops it rather than tapping. A single jump of
+ * the scroll position is not a fling.
+ */
+const scrollingGap = 50;
 
 /** Thumbnails that have arrived once: the image cache has them, so they never wait. */
 const arrivedThumbnails = new Set<string>();
@@ -131,11 +135,14 @@ function useTileTaps(
     if (host === null || grid === null) return;
     let pending: PendingTap | undefined;
     let lastScroll = Number.NEGATIVE_INFINITY;
+    let scrollBefore = Number.NEGATIVE_INFINITY;
 
     const onPointerDown = (event: PointerEvent) => {
       pending = undefined;
       if (!event.isPrimary || event.button !== 0) return;
-      if (event.timeStamp - lastScroll < scrollQuietTime) return;
+      const scrolling =
+        event.timeStamp - lastScroll < scrollingGap && lastScroll - scrollBefore < scrollingGap;
+      if (scrolling) return;
       const area = (event.target as Element).closest('.thumbnail-grid__image');
       const tile = area?.parentElement;
       if (tile?.dataset.position === undefined) return;
@@ -158,6 +165,7 @@ function useTileTaps(
       pending = undefined;
     };
     const onScroll = (event: Event) => {
+      scrollBefore = lastScroll;
       lastScroll = event.timeStamp;
       pending = undefined;
     };
