@@ -1,5 +1,6 @@
-import { type BackButtonEvent, IonPage, IonSpinner } from '@ionic/react';
+import { type BackButtonEvent, IonPage } from '@ionic/react';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { ActivitySpinner } from '../components/ActivitySpinner';
 import { useScreen } from '../components/useScreen';
 import { platform } from '../platform';
 import { _ImagePreviewPageState } from './imagePreviewPageState';
@@ -86,7 +87,7 @@ const PreviewPicture = memo(function PreviewPicture({ state, entry }: PreviewPic
       if (!live || page === null || holder === null) return;
       picture.className = 'preview-page__picture';
       holder.replaceChildren(picture);
-      // Covered by an opaque picture, the card's spinner would still be drawn every frame.
+      // Covered by an opaque picture, the card's spinner would still turn every frame.
       page.dataset.loaded = '';
     });
     return () => {
@@ -108,7 +109,7 @@ function _customLoadingAnimation() {
     <div className="preview-card-area">
       <div className="preview-card" data-testid="preview-loading-card">
         <div className="preview-card__band" />
-        <IonSpinner name="lines" className="preview-card__spinner" />
+        <ActivitySpinner radius={10} color="#999999" />
         <div className="preview-card__gap" />
         <div className="preview-card__text">loading...</div>
       </div>
