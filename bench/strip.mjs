@@ -36,7 +36,7 @@ async function openSwiper(browser, contextOptions, origin, swiper) {
     [swiper, picturesOn(origin)],
   );
   const cdp = await context.newCDPSession(page);
-  return { swiper, context, page, cdp, intervals: [], wrongTurns: 0 };
+  return { swiper, context, page, cdp, intervals: [], work: [], wrongTurns: 0 };
 }
 
 async function touch(cdp, type, x, y) {
@@ -61,8 +61,9 @@ async function flingOnce(target) {
     }
     await touch(cdp, 'touchEnd');
     await page.waitForFunction(() => window.kzStrip.atRest(), null, { polling: restPoll });
-    const { intervals } = await page.evaluate(() => window.kzStrip.stopFrames());
+    const { intervals, work } = await page.evaluate(() => window.kzStrip.stopFrames());
     target.intervals.push(...intervals);
+    target.work.push(...work);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -70,13 +71,17 @@ async function flingOnce(target) {
   if (after !== before + 1) target.wrongTurns++;
 }
 
-function summary({ intervals, wrongTurns }) {
+function summary({ intervals, work, wrongTurns }) {
   const over = intervals.filter((interval) => interval > longFrame).length;
   const missed = wrongTurns > 0 ? `, ${wrongTurns} fling(s) not one picture on` : '';
   return {
     p95: percentile(intervals, 95),
+    workP95: percentile(work, 95),
     over,
-    text: `p50 ${ms(percentile(intervals, 50))}, p95 ${ms(percentile(intervals, 95))}, longest ${ms(max(intervals))}, ${over} of ${intervals.length} over ${longFrame} ms${missed}`,
+    text:
+      `p50 ${ms(percentile(intervals, 50))}, p95 ${ms(percentile(intervals, 95))}, ` +
+      `longest ${ms(max(intervals))}, ${over} of ${intervals.length} over ${longFrame} ms${missed}; ` +
+      `main-thread work per frame p50 ${ms(percentile(work, 50))}, p95 ${ms(percentile(work, 95))}`,
   };
 }
 
@@ -104,7 +109,7 @@ export async function measureStrip(browser, contextOptions, origin) {
     {
       figure: `Strip, ${flings} flings at ${cpuSlowdown}× CPU: frame interval`,
       measured: ours.text,
-      ratio: `${ratio(value)} PhotoSwipe's p95`,
+      ratio: `${ratio(value)} PhotoSwipe's p95 (work p95 ${ratio(ours.workP95 / theirs.workP95)})`,
       goal: `p95 ≤ PhotoSwipe's, none over ${longFrame} ms`,
       met: value <= 1 && ours.over === 0 && strip.wrongTurns === 0,
     },

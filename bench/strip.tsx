@@ -13,6 +13,8 @@ import { ImagePreviewPage } from '../src/myhomepage/ImagePreviewPage';
 export interface StripFrames {
   /** ms between consecutive animation frames. */
   intervals: number[];
+  /** ms of main-thread work per frame: frame start to the end of its rendering. */
+  work: number[];
 }
 
 /** A wallpaper as the grid knows it, with the size of its full-size picture in px. */
@@ -55,16 +57,28 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await nextFrame();
 }
 
-let recording: { intervals: number[]; running: boolean } | undefined;
+/** Resolves in the task after the current one, i.e. once this frame's rendering is done. */
+function afterRendering(): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  });
+}
+
+let recording: (StripFrames & { running: boolean }) | undefined;
 
 function startFrames(): void {
-  const log = { intervals: [] as number[], running: true };
+  const log = { intervals: [] as number[], work: [] as number[], running: true };
   recording = log;
   let previous: number | undefined;
   const onFrame = (now: number) => {
     if (!log.running) return;
     if (previous !== undefined) log.intervals.push(now - previous);
     previous = now;
+    void afterRendering().then((end) => {
+      if (log.running) log.work.push(end - now);
+    });
     requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
@@ -73,9 +87,9 @@ function startFrames(): void {
 function stopFrames(): StripFrames {
   if (recording === undefined) throw new Error('startFrames() first');
   recording.running = false;
-  const { intervals } = recording;
+  const { intervals, work } = recording;
   recording = undefined;
-  return { intervals };
+  return { intervals, work };
 }
 
 function mountStrip(pictures: BenchPicture[]): SwiperHandle {
