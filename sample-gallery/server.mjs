@@ -76,6 +76,18 @@ export function preflight(req, res) {
   res.end();
 }
 
+// The knobs of every rule that applies, merged in order, each rule spending one of its uses;
+// and the rules that have uses left.
+function spendRules(rules, applies) {
+  const knobs = {};
+  for (const rule of rules) {
+    if (!applies(rule)) continue;
+    Object.assign(knobs, rule.knobs);
+    rule.remaining -= 1;
+  }
+  return [knobs, rules.filter((rule) => rule.remaining > 0)];
+}
+
 /** A Connect-style handler; requests outside the gallery's paths go to next() or get a 404. */
 export function createGalleryHandler(options = {}) {
   const pageCount = options.pageCount ?? PAGE_COUNT;
@@ -97,27 +109,20 @@ export function createGalleryHandler(options = {}) {
     pictureRules = (Array.isArray(raw) ? raw : [raw]).map(parsePictureRule);
   }
 
-  // As takeRuleKnobs, for the full-size picture of one wallpaper.
-  function takePictureKnobs(number) {
-    const knobs = {};
-    for (const rule of pictureRules) {
-      if (rule.numbers && !rule.numbers.includes(number)) continue;
-      Object.assign(knobs, rule.knobs);
-      rule.remaining -= 1;
-    }
-    pictureRules = pictureRules.filter((rule) => rule.remaining > 0);
+  // Merges, in order, every rule that applies to this page and spends one of its uses.
+  function takeRuleKnobs(page) {
+    const [knobs, rest] = spendRules(rules, (rule) => !rule.pages || rule.pages.includes(page));
+    rules = rest;
     return knobs;
   }
 
-  // Merges, in order, every rule that applies to this page and spends one of its uses.
-  function takeRuleKnobs(page) {
-    const knobs = {};
-    for (const rule of rules) {
-      if (rule.pages && !rule.pages.includes(page)) continue;
-      Object.assign(knobs, rule.knobs);
-      rule.remaining -= 1;
-    }
-    rules = rules.filter((rule) => rule.remaining > 0);
+  // The same for the full-size picture of one wallpaper.
+  function takePictureKnobs(number) {
+    const [knobs, rest] = spendRules(
+      pictureRules,
+      (rule) => !rule.numbers || rule.numbers.includes(number),
+    );
+    pictureRules = rest;
     return knobs;
   }
 
