@@ -2,11 +2,11 @@ import { expect, test } from '@playwright/test';
 import { consoleLines, openGrid, scrollToTile, touchFinger } from './helpers';
 import {
   aindexLine,
+  expectResting,
   fling,
   gotoLine,
   openPreview,
   recordStripLines,
-  restingEntry,
   restingPicture,
   stripLines,
   tapIntoPreview,
@@ -21,10 +21,14 @@ test('a tap on a tile opens the preview at that wallpaper, at the full screen he
   await openGrid(page);
   await openPreview(page, 3);
   expect(lines).toContain(gotoLine(3));
-  expect(await restingEntry(page)).toBe(3);
+  await expectResting(page, 3);
   await expect(page.getByTestId('strip-page')).toHaveAttribute('data-page', '10003');
+  // Shown from whatever source the picture loader gives for the full-size address.
+  await expect(page.getByTestId('strip-page').locator('.preview-page')).toHaveAttribute(
+    'data-address',
+    new RegExp(`^http://[^/]+${fullSizePath(4)}$`),
+  );
   const picture = await restingPicture(page);
-  await expect(picture).toHaveAttribute('src', new RegExp(`${fullSizePath(4)}$`));
   // 1080 × 1920 at 740 high: 416.25 wide, centred on the 360-wide screen.
   const box = await picture.boundingBox();
   expect(box?.height).toBeCloseTo(740, 0);
@@ -51,7 +55,7 @@ test('flings go round the list both ways, each reported once before the strip re
   ] as const) {
     const before = (await stripLines(page)).length;
     await fling(page, direction);
-    expect(await restingEntry(page)).toBe(entry);
+    await expectResting(page, entry);
     await restingPicture(page);
     const reports = (await stripLines(page))
       .slice(before)
@@ -83,7 +87,7 @@ test('a slow drag follows the finger, shows more of a landscape picture and spri
   await page.waitForTimeout(200);
   await finger.lift();
 
-  expect(await restingEntry(page)).toBe(2);
+  await expectResting(page, 2);
   await expect.poll(async () => (await picture.boundingBox())?.x).toBeCloseTo(resting?.x ?? 0, 0);
   expect(lines.filter((line) => line.startsWith('-------------------------------aindex'))).toEqual(
     [],
@@ -130,7 +134,7 @@ test('a full-size picture that fails leaves its loading card spinning', async ({
   const failed = page.waitForResponse((response) => response.url().endsWith(fullSizePath(6)));
   await openPreview(page, 5);
   expect((await failed).status()).toBe(404);
-  expect(await restingEntry(page)).toBe(5);
+  await expectResting(page, 5);
   const card = page.getByTestId('strip-page').getByTestId('preview-loading-card');
   await expect(card).toBeVisible();
   await expect(card.getByText('loading...')).toBeVisible();

@@ -51,12 +51,11 @@ export async function tapIntoPreview(page: Page, position: number): Promise<void
   await expect(page.getByTestId('content-view')).toBeHidden();
 }
 
-/** The strip at rest, with the one page it then holds; answers that page's entry. */
-export async function restingEntry(page: Page): Promise<number> {
+/** Waits until the strip rests on `entry`, the one page it then holds. */
+export async function expectResting(page: Page, entry: number): Promise<void> {
+  await expect(page.locator(`[data-testid="strip-page"][data-entry="${entry}"]`)).toHaveCount(1);
+  await expect(page.getByTestId('strip-page')).toHaveCount(1);
   await expect(page.getByTestId('page-strip')).toHaveAttribute('data-state', 'idle');
-  const pages = page.getByTestId('strip-page');
-  await expect(pages).toHaveCount(1);
-  return Number(await pages.getAttribute('data-entry'));
 }
 
 /** The resting page's picture once it is on screen. */

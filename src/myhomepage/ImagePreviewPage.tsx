@@ -3,6 +3,7 @@ import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from '
 import { ActivitySpinner } from '../components/ActivitySpinner';
 import { useScreen } from '../components/useScreen';
 import { platform } from '../platform';
+import { fullSizeAddress } from './fullSizeAddress';
 import { _ImagePreviewPageState } from './imagePreviewPageState';
 import { PageStrip } from './PageStrip';
 import { firstPage } from './pageStrip';
@@ -96,7 +97,11 @@ const PreviewPicture = memo(function PreviewPicture({ state, entry }: PreviewPic
   }, [state, entry]);
 
   return (
-    <div ref={pageRef} className="preview-page">
+    <div
+      ref={pageRef}
+      className="preview-page"
+      data-address={fullSizeAddress(state.imageUrls[entry])}
+    >
       {_customLoadingAnimation()}
       <div ref={holderRef} className="preview-page__holder" />
     </div>

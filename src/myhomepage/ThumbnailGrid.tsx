@@ -31,9 +31,10 @@ interface RowRange {
 /** Travel, in px, beyond which a touch is a scroll, a pull or a drag rather than a tap. */
 const tapSlop = 10;
 /**
- * Scroll events less than this many ms apart, the latest as recent, mean the list is
- * still moving (a fling): a touch then stops it rather than tapping. A single jump of
- * the scroll position is not a fling.
+ * Three scroll events in a row less than this many ms apart, the latest as recent, mean
+ * the list is still moving (a fling, one event a frame): a touch then stops it rather
+ * than tapping. A jump of the scroll position, and the small correction the browser may
+ * make right after it, are not a fling.
  */
 const scrollingGap = 50;
 
@@ -134,14 +135,17 @@ function useTileTaps(
     const grid = gridRef.current;
     if (host === null || grid === null) return;
     let pending: PendingTap | undefined;
-    let lastScroll = Number.NEGATIVE_INFINITY;
-    let scrollBefore = Number.NEGATIVE_INFINITY;
+    // Times of the latest three scroll events, oldest first.
+    const scrolls = [Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY];
 
     const onPointerDown = (event: PointerEvent) => {
       pending = undefined;
       if (!event.isPrimary || event.button !== 0) return;
+      const [first = 0, second = 0, last = 0] = scrolls;
       const scrolling =
-        event.timeStamp - lastScroll < scrollingGap && lastScroll - scrollBefore < scrollingGap;
+        event.timeStamp - last < scrollingGap &&
+        last - second < scrollingGap &&
+        second - first < scrollingGap;
       if (scrolling) return;
       const area = (event.target as Element).closest('.thumbnail-grid__image');
       const tile = area?.parentElement;
@@ -165,8 +169,8 @@ function useTileTaps(
       pending = undefined;
     };
     const onScroll = (event: Event) => {
-      scrollBefore = lastScroll;
-      lastScroll = event.timeStamp;
+      scrolls.shift();
+      scrolls.push(event.timeStamp);
       pending = undefined;
     };
 
