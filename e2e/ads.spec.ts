@@ -301,7 +301,7 @@ test.describe('thumbnail taps', () => {
     await back(page);
   }
 
-  test.fixme('after "Cancel": taps 1 and 3 bring a test interstitial over the preview, tap 2 none', async ({
+  test('after "Cancel": taps 1 and 3 bring a test interstitial over the preview, tap 2 none', async ({
     page,
   }) => {
     const lines = consoleLines(page);
@@ -332,7 +332,7 @@ test.describe('thumbnail taps', () => {
     }
   });
 
-  test.fixme('after "Watch Ad": every tap prints "isNoAds: true" and brings no interstitial', async ({
+  test('after "Watch Ad": every tap prints "isNoAds: true" and brings no interstitial', async ({
     page,
   }) => {
     const lines = consoleLines(page);
@@ -343,7 +343,7 @@ test.describe('thumbnail taps', () => {
     await expect(page.getByTestId('test-banner')).toBeVisible();
   });
 
-  test.fixme('the offer opens over an open preview, and closing it leaves the preview showing', async ({
+  test('the offer opens over an open preview, and closing it leaves the preview showing', async ({
     page,
   }) => {
     // No interstitial on the tap: only the offer comes up over the preview.

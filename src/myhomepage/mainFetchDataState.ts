@@ -27,12 +27,19 @@ export interface MainFetchDataPorts {
   ads: AdLayer;
 }
 
+/** The page stack, as the main page's view hands it to its state. */
+export interface MainPageNavigator {
+  /** Pushes the preview over the main page with the standard transition; returns at once. */
+  openImagePreview(imageUrls: (string | undefined)[], index: number): void;
+}
+
 export interface MainFetchDataOptions {
   listingBaseUrl?: string;
   /** Runs a callback before the next frame; requestAnimationFrame in the app. */
   scheduleFrame?: ScheduleFrame;
   /** Opens the ad-free offer; the view passes the dialog, tests a fake. */
   showOfferDialog?: ShowOfferDialog;
+  navigator?: MainPageNavigator;
 }
 
 /** Without a dialog to show (tests that do not look at it), the offer is a no-op. */
@@ -83,6 +90,7 @@ export class _MainFetchDataState {
   private readonly rewardedVideo: RewardedVideoAd;
   private readonly showOfferDialog: ShowOfferDialog;
   private offerTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly navigator: MainPageNavigator | undefined;
   /** Counts fetches of page 1 so that only the latest one's failure counts. */
   private firstPageFetches = 0;
 
@@ -96,6 +104,7 @@ export class _MainFetchDataState {
       listener: (event) => ports.print(`InterstitialAd event is ${adEventName(event)}`),
     });
     this.rewardedVideo = new RewardedVideoAd(ports.ads);
+    this.navigator = options.navigator;
   }
 
   /** Start-up, once, before the first render. Nothing here is waited for. */
@@ -235,6 +244,20 @@ export class _MainFetchDataState {
   onRefresh(): void {
     void this._fetchData(1);
     void this._internetChecker();
+  }
+
+  /**
+   * A tap on a tile: the ad step, then the preview over this page, at the tapped
+   * position of `records` as they are now. Waits for neither.
+   */
+  async _gotoImagePreview(records: readonly Collections[], position: number): Promise<void> {
+    this.ports.print(`--------------------_gotoImagePreview i:${position}`);
+    this._interstitialStep();
+    if (this.navigator === undefined) throw new Error('no page stack to open the preview on');
+    this.navigator.openImagePreview(
+      records.map((record) => record.srcimage),
+      position,
+    );
   }
 
   /** "More": the page after the last one requested. */

@@ -102,6 +102,22 @@ export interface FullSizeImageLoader {
   releaseMemory(): void;
 }
 
+/** Full-size pictures through a disk cache keyed by address. */
+export interface FullSizeImageLoader {
+  /** A src the page can show for the picture at `address` (disk cache, else downloaded into it; the address itself where bytes cannot be read). Rejects for a non-http(s) address and when the picture cannot be fetched. */
+  load(address: string): Promise<string>;
+  /** The cached file's device path when the disk cache holds it (phone only); undefined otherwise. */
+  cachedFile(address: string): Promise<string | undefined>;
+  /** Releases every in-memory hold on pictures (object URLs); call it when a preview page is discarded. */
+  releaseMemory(): void;
+}
+
+/** The status bar and the navigation bar. */
+export interface SystemOverlays {
+  /** Asks the system to show both bars. */
+  show(): Promise<void>;
+}
+
 export interface Platform {
   http: HttpClient;
   connectivity: Connectivity;
@@ -109,4 +125,5 @@ export interface Platform {
   urlOpener: UrlOpener;
   ads: AdLayer;
   fullSizeImages: FullSizeImageLoader;
+  overlays: SystemOverlays;
 }

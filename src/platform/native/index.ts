@@ -1,12 +1,13 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { StatusBar } from '@capacitor/status-bar';
 import { AdMob } from '@capacitor-community/admob';
 import { DiskCachedImageLoader } from '../../images/diskCachedImageLoader';
 import { kindFromStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
 import { flushWhenHidden } from '../flushWhenHidden';
-import type { Platform, UrlOpener } from '../ports';
+import type { Platform, SystemOverlays, UrlOpener } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
 import { consolePrint } from '../print';
 import { admobAdLayer } from './admobAdLayer';
@@ -19,6 +20,13 @@ const appLauncher = {
     await AppLauncher.openUrl({ url });
   },
 } satisfies UrlOpener;
+
+const systemBars = {
+  // The app never hides the navigation bar, so only the status bar has anything to show.
+  show: async () => {
+    await StatusBar.show();
+  },
+} satisfies SystemOverlays;
 
 export function nativePlatform(): Platform {
   startBackButton();
@@ -35,5 +43,6 @@ export function nativePlatform(): Platform {
     urlOpener: appLauncher,
     ads: admobAdLayer(AdMob, Capacitor.getPlatform()),
     fullSizeImages,
+    overlays: systemBars,
   };
 }

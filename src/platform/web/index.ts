@@ -4,7 +4,7 @@ import { DiskCachedImageLoader } from '../../images/diskCachedImageLoader';
 import { kindFromBrowserStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
 import { flushWhenHidden } from '../flushWhenHidden';
-import type { Platform, UrlOpener } from '../ports';
+import type { Platform, SystemOverlays, UrlOpener } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
 import { consolePrint } from '../print';
 import { browserPictureStore } from './cacheStoragePictureStore';
@@ -15,6 +15,9 @@ const windowOpener = {
     window.open(url, '_blank', 'noopener');
   },
 } satisfies UrlOpener;
+
+// A browser tab has no system bars of its own to show.
+const noOverlays = { show: async () => {} } satisfies SystemOverlays;
 
 export function webPlatform(): Platform {
   // The plugin's browser half, bundled up front: loaded lazily, as the plugin
@@ -33,5 +36,6 @@ export function webPlatform(): Platform {
     urlOpener: windowOpener,
     ads: simulatedAdLayer(),
     fullSizeImages,
+    overlays: noOverlays,
   };
 }
