@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { galleryPlugin } from './sample-gallery/gallery.mjs';
+import { phoneBuildPlugin } from './scripts/phoneBuild.mjs';
 
 /**
  * index.html carries the splash as plain markup so it paints before the bundle
@@ -63,7 +64,14 @@ export default defineConfig({
   base: './',
   // Settings are read from KAZEYOMI_* variables when the app is built.
   envPrefix: ['VITE_', 'KAZEYOMI_'],
-  plugins: [react(), bootShellPlugin(), stylesAfterSplashPlugin(), galleryPlugin()],
+  plugins: [
+    react(),
+    bootShellPlugin(),
+    stylesAfterSplashPlugin(),
+    galleryPlugin(),
+    // Only in `vite build --mode phone` (npm run cap:sync).
+    phoneBuildPlugin(),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -1,5 +1,6 @@
 // The main page's content view, mounted alone with N records: how long it takes to
 // commit and to reach the screen, how many tiles it builds, and how smooth it scrolls.
+import { fakeAdLayer } from '../src/ads/fakeAdLayer';
 import '@ionic/react/css/core.css';
 import '@fontsource/montserrat/300.css';
 import '@fontsource/montserrat/400.css';
@@ -88,6 +89,7 @@ function stateWith(count: number): _MainFetchDataState {
       },
       connectivity: { current: async () => NetworkKind.wifi },
       print: () => {},
+      ads: fakeAdLayer().layer,
     },
     { scheduleFrame: () => {} },
   );

@@ -1,5 +1,6 @@
 // Listing extraction in the browser: the app's own page state turns the bytes of a
 // listing answer into records, beside a bare DOMParser parse of the same text.
+import { fakeAdLayer } from '../src/ads/fakeAdLayer';
 import { _MainFetchDataState } from '../src/myhomepage/mainFetchDataState';
 import { type HttpResponse, NetworkKind } from '../src/platform/ports';
 
@@ -41,6 +42,7 @@ function stateAnswering(body: Uint8Array, contentType: string): _MainFetchDataSt
       http: { get: async () => response },
       connectivity: { current: async () => NetworkKind.wifi },
       print: () => {},
+      ads: fakeAdLayer().layer,
     },
     { listingBaseUrl: 'http://127.0.0.1/by-category/3?page=', scheduleFrame: () => {} },
   );

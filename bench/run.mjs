@@ -9,6 +9,7 @@ import { measureContentView } from './contentView.mjs';
 import { measureExtraction } from './extraction.mjs';
 import { buildHarness, startServer } from './server.mjs';
 import { measureSplash } from './splash.mjs';
+import { measureStrip } from './strip.mjs';
 
 // The same phone-sized screen as the end-to-end tests.
 const contextOptions = {
@@ -23,7 +24,7 @@ const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const appFolder = process.env.BENCH_APP_DIR ?? 'dist';
 const appDir = path.resolve(projectDir, appFolder);
 const port = Number(process.env.BENCH_PORT ?? 4185);
-// BENCH_ONLY=extraction,content,splash runs just those figures.
+// BENCH_ONLY=extraction,content,splash,strip runs just those figures.
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name) => only === undefined || only.includes(name);
 
@@ -71,6 +72,7 @@ async function main() {
       rows.push(...(await measureContentView(browser, contextOptions, server.origin)));
     if (wanted('splash'))
       rows.push(...(await measureSplash(browser, contextOptions, server.origin, appDir)));
+    if (wanted('strip')) rows.push(...(await measureStrip(browser, contextOptions, server.origin)));
     console.log('');
     printTable(rows);
     console.log(`\nTotal ${((performance.now() - started) / 1000).toFixed(0)} s`);

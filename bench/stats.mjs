@@ -25,3 +25,10 @@ export function ratio(value) {
 export function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
+
+/** The nearest-rank percentile `p` (0–100) of the values. */
+export function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[rank - 1] ?? Number.NaN;
+}

@@ -22,6 +22,7 @@ export default defineConfig({
       input: {
         extract: fileURLToPath(new URL('extract.html', import.meta.url)),
         content: fileURLToPath(new URL('content.html', import.meta.url)),
+        strip: fileURLToPath(new URL('strip.html', import.meta.url)),
       },
     },
   },

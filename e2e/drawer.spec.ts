@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openGrid, touchDrag } from './helpers';
 
 // The default of settings.ts; a build given KAZEYOMI_STORE_LISTING_URL is checked against that.

@@ -11,6 +11,47 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** One finger on the touch screen through CDP, moved and lifted step by step. */
+export interface Finger {
+  /** Moves in `steps` even steps to (x, y), `stepDelay` ms apart. */
+  moveTo(x: number, y: number, steps?: number, stepDelay?: number): Promise<void>;
+  lift(): Promise<void>;
+  /** The system takes the touch back instead (touchcancel). */
+  cancel(): Promise<void>;
+}
+
+export async function touchFinger(page: Page, at: { x: number; y: number }): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  let { x: lastX, y: lastY } = at;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(lastX, lastY),
+  });
+  return {
+    async moveTo(x, y, steps = 20, stepDelay = 0) {
+      const [fromX, fromY] = [lastX, lastY];
+      for (let i = 1; i <= steps; i++) {
+        lastX = fromX + ((x - fromX) * i) / steps;
+        lastY = fromY + ((y - fromY) * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: point(lastX, lastY),
+        });
+        if (stepDelay > 0) await page.waitForTimeout(stepDelay);
+      }
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+    async cancel() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
 /** A finger drag through CDP: Playwright's own touchscreen only taps. */
 export async function touchDrag(
   page: Page,
@@ -22,20 +63,9 @@ export async function touchDrag(
   /** How the touch ends: lifted, or taken back by the system. */
   end: 'touchEnd' | 'touchCancel' = 'touchEnd',
 ): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(from.x, from.y),
-  });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    if (stepDelay > 0) await page.waitForTimeout(stepDelay);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] });
-  await cdp.detach();
+  const finger = await touchFinger(page, from);
+  await finger.moveTo(to.x, to.y, steps, stepDelay);
+  await (end === 'touchCancel' ? finger.cancel() : finger.lift());
 }
 
 /** Opens the app and waits for the grid of page 1, on a page that takes touches. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, isAdLine, test } from './fixtures';
 import { consoleLines, openGrid, renderLine, scrollToTile, tileNumber, touchDrag } from './helpers';
 
 const listingUrl = (page: number) => `/by-category/3?page=${page}`;
@@ -31,7 +31,7 @@ test('the splash shows for 3 s, then the loading card, then the grid of page 1',
   await page.touchscreen.tap(180, 300);
   await page.clock.runFor(2_800);
   await expect(splash).toBeVisible();
-  expect(lines).toEqual([]);
+  expect(lines.filter((l) => !isAdLine(l))).toEqual([]);
   await page.clock.runFor(200);
   await page.clock.resume();
 
@@ -56,7 +56,7 @@ test('the splash shows for 3 s, then the loading card, then the grid of page 1',
   expect(await tileNumber(page, 0)).toBe(1);
 
   await expect.poll(() => lines.filter((l) => l.startsWith('_fetchData')).length).toBe(2);
-  expect(lines.slice(0, 3)).toEqual([
+  expect(lines.filter((l) => !isAdLine(l)).slice(0, 3)).toEqual([
     '///////////////////////temppgnum + 1: 2',
     `***finalSearchUrl = ${baseURL}${listingUrl(1)}`,
     renderLine('aaa'),

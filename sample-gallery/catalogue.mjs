@@ -65,6 +65,14 @@ export const SITE_NAV = [
   ['/upload', 'Upload'],
 ];
 
+/** One wallpaper in this many is a landscape picture (wider than tall); the others are portrait. */
+export const LANDSCAPE_EVERY = 8;
+
+/** Wallpapers 3, 11, 19, … are landscape: page 1 holds three of them. */
+export function isLandscape(number) {
+  return number % LANDSCAPE_EVERY === 3;
+}
+
 export function titleOf(number) {
   return TITLES[(number - 1) % TITLES.length];
 }

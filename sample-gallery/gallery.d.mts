@@ -38,6 +38,23 @@ export interface GalleryKnobRule extends GalleryKnobs {
   times?: number;
 }
 
+/**
+ * One rule of POST /__gallery/pictures (the body is one rule or an array of them): how the
+ * full-size pictures are bent. Thumbnails are never bent. DELETE /__gallery/pictures clears them.
+ */
+export interface GalleryPictureRule {
+  /** Delay before answering, in ms (0–120000). */
+  latency?: number;
+  /** Status code of the answer (200–599); anything but 200 comes with a short text body. */
+  status?: number;
+  /** Never answer; the request stays open until the client gives up. */
+  hang?: boolean;
+  /** Only the pictures of these wallpaper numbers; every picture when absent. */
+  numbers?: number[];
+  /** The rule expires after this many matching requests; never when absent. */
+  times?: number;
+}
+
 export interface GalleryOptions {
   /** Listing pages that hold entries; PAGE_COUNT by default. */
   pageCount?: number;
@@ -51,6 +68,8 @@ export interface GalleryHandler {
   reset(): void;
   /** Replaces the knob rules, as POST /__gallery/knobs does; throws on an invalid rule. */
   setKnobs(rules: GalleryKnobRule | GalleryKnobRule[]): void;
+  /** Replaces the picture rules, as POST /__gallery/pictures does; throws on an invalid rule. */
+  setPictureKnobs(rules: GalleryPictureRule | GalleryPictureRule[]): void;
 }
 
 export interface RunningGallery {
@@ -81,8 +100,13 @@ export declare function startGallery(
   options?: { port?: number; host?: string } & GalleryOptions,
 ): Promise<RunningGallery>;
 export declare function renderListingPage(options: ListingPageOptions): string;
-/** JPEG bytes of wallpaper `number`: the 300×500 thumbnail when `thumb`, else the 1080×1920 picture. */
+/** JPEG bytes of wallpaper `number`: the 300×500 thumbnail when `thumb`, else the full-size picture. */
 export declare function renderWallpaperJpeg(number: number, thumb: boolean): Buffer;
+/** Every LANDSCAPE_EVERY-th wallpaper (3, 11, 19, …) has a landscape full-size picture. */
+export declare const LANDSCAPE_EVERY: 8;
+export declare function isLandscape(number: number): boolean;
+/** Size of the full-size picture: 1080 × 1920, or 1920 × 1080 where `isLandscape`. */
+export declare function fullSizeOf(number: number): { width: number; height: number };
 /** e.g. /images/thumb-wallpaper-01234.jpg */
 export declare function thumbnailPath(number: number): string;
 /** e.g. /images/wallpaper-01234.jpg */

@@ -8,7 +8,14 @@
 //   knobs.mjs      test knobs and their rules
 //   server.mjs     the request handler, control API, Vite plugin and standalone server
 
-export { ENTRIES_PER_PAGE, PAGE_COUNT, thumbnailPath, wallpaperPath } from './catalogue.mjs';
+export {
+  ENTRIES_PER_PAGE,
+  isLandscape,
+  LANDSCAPE_EVERY,
+  PAGE_COUNT,
+  thumbnailPath,
+  wallpaperPath,
+} from './catalogue.mjs';
 export { renderListingPage } from './pages.mjs';
-export { renderWallpaperJpeg } from './pictures.mjs';
+export { fullSizeOf, renderWallpaperJpeg } from './pictures.mjs';
 export { createGalleryHandler, galleryPlugin, startGallery } from './server.mjs';

@@ -7,6 +7,7 @@ import {
   createGalleryHandler,
   ENTRIES_PER_PAGE,
   galleryPlugin,
+  isLandscape,
   PAGE_COUNT,
   startGallery,
 } from './gallery.mjs';
@@ -132,6 +133,27 @@ describe('images', () => {
     const [a, again, b] = await Promise.all([get('00007'), get('00007'), get('00008')]);
     expect(a.equals(again)).toBe(true);
     expect(a.equals(b)).toBe(false);
+  });
+
+  it('has a few landscape full-size pictures, with portrait thumbnails like the rest', async () => {
+    const sizes = async (n: number) => {
+      const name = `wallpaper-${String(n).padStart(5, '0')}.jpg`;
+      const get = async (path: string) =>
+        sof0Size(
+          new Uint8Array(await (await fetch(`${gallery.url}/images/${path}`)).arrayBuffer()),
+        );
+      return [await get(name), await get(`thumb-${name}`)];
+    };
+    const landscape = Array.from({ length: ENTRIES_PER_PAGE }, (_, i) => i + 1).filter(isLandscape);
+    expect(landscape).toEqual([3, 11, 19]);
+    expect(await sizes(11)).toEqual([
+      [1920, 1080],
+      [300, 500],
+    ]);
+    expect(await sizes(12)).toEqual([
+      [1080, 1920],
+      [300, 500],
+    ]);
   });
 
   it.each(['thumb-wallpaper-00000.jpg', 'thumb-wallpaper-000007.jpg', 'wallpaper-007.jpg'])(
@@ -285,6 +307,59 @@ describe('control API', () => {
     'rejects %j with 400',
     async (body) => {
       expect((await postKnobs(body)).status).toBe(400);
+    },
+  );
+});
+
+describe('picture knobs', () => {
+  const picture = (n: number, thumb = false) =>
+    `${gallery.url}/images/${thumb ? 'thumb-' : ''}wallpaper-${String(n).padStart(5, '0')}.jpg`;
+  const postPictures = (body: unknown) =>
+    fetch(`${gallery.url}/__gallery/pictures`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('fails the listed full-size pictures for the given number of requests, never thumbnails', async () => {
+    expect((await postPictures({ status: 404, numbers: [5], times: 2 })).status).toBe(200);
+    const statuses = [];
+    for (const url of [picture(5, true), picture(5), picture(6), picture(5), picture(5)]) {
+      statuses.push((await fetch(url)).status);
+    }
+    expect(statuses).toEqual([200, 404, 200, 404, 200]);
+  });
+
+  it('holds a hung picture until the client gives up, and DELETE clears the rules', async () => {
+    await postPictures([{ hang: true }]);
+    const abort = new AbortController();
+    let settled = false;
+    const hung = fetch(picture(7), { signal: abort.signal }).finally(() => {
+      settled = true;
+    });
+    await vi.waitFor(() =>
+      expect(gallery.handler.counts.get('/images/wallpaper-00007.jpg')).toBe(1),
+    );
+    expect((await fetch(picture(7, true))).status).toBe(200);
+    expect(settled).toBe(false);
+    abort.abort();
+    await expect(hung).rejects.toThrow();
+
+    await fetch(`${gallery.url}/__gallery/pictures`, { method: 'DELETE' });
+    expect((await fetch(picture(7))).status).toBe(200);
+  });
+
+  it('delays pictures by the latency knob', async () => {
+    await postPictures({ latency: 150, numbers: [9] });
+    const started = performance.now();
+    expect((await fetch(picture(9))).status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it.each([{ hang: 'yes' }, { numbers: 3 }, { pages: [1] }, { status: 99 }])(
+    'rejects %j with 400',
+    async (body) => {
+      expect((await postPictures(body)).status).toBe(400);
     },
   );
 });

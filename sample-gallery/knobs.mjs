@@ -76,10 +76,41 @@ export function parseRule(raw) {
   return rule;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Full-size picture knobs (POST /__gallery/pictures). Thumbnails are never bent.
+
+export const PICTURE_KNOBS = {
+  latency: KNOBS.latency,
+  status: KNOBS.status,
+  hang: (v) => boolKnob('hang', v),
+};
+
+/** A picture rule: knobs, the wallpaper numbers it bends (all when absent) and how many times. */
+export function parsePictureRule(raw) {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new KnobError('each rule must be a JSON object');
+  const rule = { knobs: {}, numbers: null, remaining: Infinity };
+  for (const [name, value] of Object.entries(raw)) {
+    if (name === 'numbers') {
+      if (!Array.isArray(value))
+        throw new KnobError('numbers must be an array of wallpaper numbers');
+      rule.numbers = value.map((n) => intKnob('numbers[]', n, 1, Number.MAX_SAFE_INTEGER));
+    } else if (name === 'times') {
+      rule.remaining = intKnob('times', value, 1, Number.MAX_SAFE_INTEGER);
+    } else if (Object.hasOwn(PICTURE_KNOBS, name)) {
+      rule.knobs[name] = PICTURE_KNOBS[name](value);
+    } else {
+      throw new KnobError(`unknown picture knob "${name}"`);
+    }
+  }
+  return rule;
+}
+
 export function describeRule(rule) {
   return {
     ...rule.knobs,
     ...(rule.pages ? { pages: rule.pages } : {}),
+    ...(rule.numbers ? { numbers: rule.numbers } : {}),
     ...(Number.isFinite(rule.remaining) ? { times: rule.remaining } : {}),
   };
 }

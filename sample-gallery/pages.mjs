@@ -13,7 +13,7 @@ import {
   wallpaperPagePath,
   wallpaperPath,
 } from './catalogue.mjs';
-import { FULL, THUMB } from './pictures.mjs';
+import { fullSizeOf, THUMB } from './pictures.mjs';
 
 // ---------------------------------------------------------------------------------------------
 // HTML
@@ -77,7 +77,7 @@ export function entryHtml(number, origin) {
           <img class="img-responsive lazy" src="${escapeHtml(origin + thumbnailPath(number))}" alt="${label}" width="${THUMB.width}" height="${THUMB.height}">
         </a>
         <div class="item-info">
-          <span class="item-resolution">${FULL.width}×${FULL.height}</span>
+          <span class="item-resolution">${fullSizeOf(number).width}×${fullSizeOf(number).height}</span>
           <span class="item-tags">${tags}</span>
           <span class="item-downloads">${downloadsOf(number).toLocaleString('en-US')} downloads</span>
         </div>
@@ -164,13 +164,14 @@ ${siteFooter()}
 export function renderWallpaperPage(number, origin) {
   const [en, ja] = titleOf(number);
   const label = `${en} — ${ja}`;
+  const full = fullSizeOf(number);
   return `${pageHead({ title: `${label} | Wallpaper Gallery`, origin, canonicalPath: wallpaperPagePath(number), charset: 'utf-8' })}
 <body class="wallpaper-page">
 ${siteHeader()}
   <main class="container">
     <h1>${escapeHtml(label)}</h1>
-    <a href="${wallpaperPath(number)}" download><img class="img-responsive" src="${escapeHtml(origin + wallpaperPath(number))}" alt="${escapeHtml(label)}" width="${FULL.width}" height="${FULL.height}"></a>
-    <p>${FULL.width}×${FULL.height} · ${tagsOf(number).join(', ')}</p>
+    <a href="${wallpaperPath(number)}" download><img class="img-responsive" src="${escapeHtml(origin + wallpaperPath(number))}" alt="${escapeHtml(label)}" width="${full.width}" height="${full.height}"></a>
+    <p>${full.width}×${full.height} · ${tagsOf(number).join(', ')}</p>
     <p><a href="${LISTING_PATH}">Back to Anime</a></p>
   </main>
 ${siteFooter()}

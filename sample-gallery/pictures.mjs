@@ -1,9 +1,16 @@
 // Sample gallery: generated wallpapers as JPEG bytes, deterministic from their number.
 import jpeg from 'jpeg-js';
+import { isLandscape } from './catalogue.mjs';
 
 // Pixel sizes; the thumbnail keeps the 0.6 width:height box the real site uses in its grid.
 export const THUMB = { width: 300, height: 500, quality: 80 };
 export const FULL = { width: 1080, height: 1920, quality: 80 };
+export const FULL_LANDSCAPE = { width: 1920, height: 1080, quality: 80 };
+
+/** The full-size picture's size: portrait, or landscape for the few that are. Thumbnails are all portrait. */
+export function fullSizeOf(number) {
+  return isLandscape(number) ? FULL_LANDSCAPE : FULL;
+}
 
 // Encoded images are deterministic, so one cache serves every handler in the process. A
 // thumbnail is ~18 KB (~30 ms to make), a full picture ~180 KB (~200 ms); 48 MB holds both
@@ -250,9 +257,9 @@ export function paintWallpaper(number, width, height) {
   return data;
 }
 
-/** JPEG bytes of wallpaper `number`; `thumb` picks the 300×500 thumbnail over the 1080×1920 picture. */
+/** JPEG bytes of wallpaper `number`; `thumb` picks the 300×500 thumbnail over the full-size picture. */
 export function renderWallpaperJpeg(number, thumb) {
-  const { width, height, quality } = thumb ? THUMB : FULL;
+  const { width, height, quality } = thumb ? THUMB : fullSizeOf(number);
   return jpeg.encode({ data: paintWallpaper(number, width, height), width, height }, quality).data;
 }
 

@@ -9,7 +9,7 @@ import {
   pad5,
   WALLPAPER_PATH,
 } from './catalogue.mjs';
-import { describeRule, KnobError, parseQueryKnobs, parseRule } from './knobs.mjs';
+import { describeRule, KnobError, parsePictureRule, parseQueryKnobs, parseRule } from './knobs.mjs';
 import { encodeLatin1, encodeWithBom, renderListingPage, renderWallpaperPage } from './pages.mjs';
 import { cachedWallpaperJpeg } from './pictures.mjs';
 
@@ -87,30 +87,53 @@ export function preflight(req, res) {
   res.end();
 }
 
+// The knobs of every rule that applies, merged in order, each rule spending one of its uses;
+// and the rules that have uses left.
+function spendRules(rules, applies) {
+  const knobs = {};
+  for (const rule of rules) {
+    if (!applies(rule)) continue;
+    Object.assign(knobs, rule.knobs);
+    rule.remaining -= 1;
+  }
+  return [knobs, rules.filter((rule) => rule.remaining > 0)];
+}
+
 /** A Connect-style handler; requests outside the gallery's paths go to next() or get a 404. */
 export function createGalleryHandler(options = {}) {
   const pageCount = options.pageCount ?? PAGE_COUNT;
   const counts = new Map();
   let rules = [];
+  let pictureRules = [];
 
   function reset() {
     counts.clear();
     rules = [];
+    pictureRules = [];
   }
 
   function setKnobs(raw) {
     rules = (Array.isArray(raw) ? raw : [raw]).map(parseRule);
   }
 
+  function setPictureKnobs(raw) {
+    pictureRules = (Array.isArray(raw) ? raw : [raw]).map(parsePictureRule);
+  }
+
   // Merges, in order, every rule that applies to this page and spends one of its uses.
   function takeRuleKnobs(page) {
-    const knobs = {};
-    for (const rule of rules) {
-      if (rule.pages && !rule.pages.includes(page)) continue;
-      Object.assign(knobs, rule.knobs);
-      rule.remaining -= 1;
-    }
-    rules = rules.filter((rule) => rule.remaining > 0);
+    const [knobs, rest] = spendRules(rules, (rule) => !rule.pages || rule.pages.includes(page));
+    rules = rest;
+    return knobs;
+  }
+
+  // The same for the full-size picture of one wallpaper.
+  function takePictureKnobs(number) {
+    const [knobs, rest] = spendRules(
+      pictureRules,
+      (rule) => !rule.numbers || rule.numbers.includes(number),
+    );
+    pictureRules = rest;
     return knobs;
   }
 
@@ -175,18 +198,52 @@ export function createGalleryHandler(options = {}) {
       sendText(req, res, 404, 'No such image');
       return;
     }
-    const etag = `"kz-${thumb ? 't' : 'f'}${number}"`;
-    const headers = {
-      'Content-Type': 'image/jpeg',
-      'Cache-Control': 'public, max-age=86400',
-      ETag: etag,
+    const knobs = thumb ? {} : takePictureKnobs(number);
+    const answer = () => {
+      if (knobs.status !== undefined && knobs.status !== 200) {
+        sendText(req, res, knobs.status, 'Picture knob', { 'Cache-Control': 'no-store' });
+        return;
+      }
+      const etag = `"kz-${thumb ? 't' : 'f'}${number}"`;
+      const headers = {
+        'Content-Type': 'image/jpeg',
+        'Cache-Control': 'public, max-age=86400',
+        ETag: etag,
+      };
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, { ...CORS, ...headers });
+        res.end();
+        return;
+      }
+      send(req, res, 200, headers, cachedWallpaperJpeg(number, thumb));
     };
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, { ...CORS, ...headers });
-      res.end();
-      return;
+    // A hung picture is never answered; the socket closes when the client gives up.
+    if (knobs.hang) return;
+    if (knobs.latency > 0) {
+      const timer = setTimeout(answer, knobs.latency);
+      res.on('close', () => clearTimeout(timer));
+    } else {
+      answer();
     }
-    send(req, res, 200, headers, cachedWallpaperJpeg(number, thumb));
+  }
+
+  // Applies the JSON rules of a control request; answers 400 and returns false for a bad body.
+  async function readRules(req, res, apply) {
+    try {
+      const text = await readBody(req, MAX_CONTROL_BODY_BYTES);
+      let raw;
+      try {
+        raw = JSON.parse(text);
+      } catch {
+        throw new KnobError('body must be JSON');
+      }
+      apply(raw);
+      return true;
+    } catch (error) {
+      if (!(error instanceof KnobError)) throw error;
+      sendJson(req, res, 400, { error: error.message });
+      return false;
+    }
   }
 
   async function serveControl(req, res, pathname) {
@@ -195,27 +252,23 @@ export function createGalleryHandler(options = {}) {
       case 'GET knobs':
         sendJson(req, res, 200, rules.map(describeRule));
         return;
-      case 'POST knobs': {
-        try {
-          const text = await readBody(req, MAX_CONTROL_BODY_BYTES);
-          let raw;
-          try {
-            raw = JSON.parse(text);
-          } catch {
-            throw new KnobError('body must be JSON');
-          }
-          setKnobs(raw);
-        } catch (error) {
-          if (!(error instanceof KnobError)) throw error;
-          sendJson(req, res, 400, { error: error.message });
-          return;
-        }
-        sendJson(req, res, 200, rules.map(describeRule));
+      case 'POST knobs':
+        if (await readRules(req, res, setKnobs)) sendJson(req, res, 200, rules.map(describeRule));
         return;
-      }
       case 'DELETE knobs':
       case 'POST reset':
         reset();
+        sendJson(req, res, 200, {});
+        return;
+      case 'GET pictures':
+        sendJson(req, res, 200, pictureRules.map(describeRule));
+        return;
+      case 'POST pictures':
+        if (await readRules(req, res, setPictureKnobs))
+          sendJson(req, res, 200, pictureRules.map(describeRule));
+        return;
+      case 'DELETE pictures':
+        pictureRules = [];
         sendJson(req, res, 200, {});
         return;
       case 'GET counts':
@@ -284,6 +337,7 @@ export function createGalleryHandler(options = {}) {
   handler.counts = counts;
   handler.reset = reset;
   handler.setKnobs = setKnobs;
+  handler.setPictureKnobs = setPictureKnobs;
   return handler;
 }
 

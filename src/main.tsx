@@ -8,10 +8,14 @@ import './theme.css';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { adEventName } from './ads/AdEvent';
+import type { AdTargeting } from './ads/AdTargeting';
+import { frameAdStartUp } from './ads/frameAdStartUp';
+import { BannerAd, bannerSize } from './ads/MobileAd';
 import { MainFetchData } from './myhomepage/MainFetchData';
-import type { AdTargeting } from './myhomepage/mainFetchDataState';
 import { TimedSplash } from './myhomepage/TimedSplash';
 import { platform } from './platform';
+import { adAppId, bannerUnitId } from './settings';
 
 /** How long the splash shows before the main page replaces it, in ms. */
 export const splashDuration = 3000;
@@ -30,13 +34,30 @@ export class MyApp extends Component {
     return MyApp.targeting;
   }
 
-  // The banner is created here by the advertising work; build() then starts the
-  // ad service, loads the banner and shows it, before the frame below.
+  /** The application's one banner, at the bottom of the screen for the whole run. */
+  readonly frameBanner: BannerAd;
+
+  constructor(props: object) {
+    super(props);
+    const { ads, print } = platform();
+    this.frameBanner = new BannerAd(ads, {
+      adUnitId: bannerUnitId,
+      size: bannerSize,
+      targetingInfo: MyApp.targetingInfo,
+      listener: (event) => print(`BannerAd event is ${adEventName(event)}`),
+    });
+  }
 
   private readonly nextPage = () => <MainFetchData />;
   private readonly splash = () => <TimedSplash duration={splashDuration} next={this.nextPage} />;
 
   override render(): ReactNode {
+    return this.build();
+  }
+
+  /** The frame; the ad start-up goes first, so the banner can show over the splash. */
+  build(): ReactNode {
+    frameAdStartUp(platform().ads, adAppId, MyApp.targetingInfo, this.frameBanner);
     return (
       <IonApp>
         <IonNav root={this.splash} animated swipeGesture={false} />

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { showOfferDialog } from '../ads/OfferDialog';
 import { FeatherIcon } from '../components/FeatherIcon';
 import { PressableButton } from '../components/PressableButton';
 import { PullToRefresh } from '../components/PullToRefresh';
@@ -16,6 +17,7 @@ import { platform } from '../platform';
 import type { Collections } from './Collections';
 import { CustomDrawer } from './CustomDrawer';
 import { type GridGeometry, gridGeometry, listContentWidth } from './gridLayout';
+import { ImagePreviewPage } from './ImagePreviewPage';
 import { _MainFetchDataState } from './mainFetchDataState';
 import { ThumbnailGrid } from './ThumbnailGrid';
 import { MyColors, MyTexStyle } from './theme';
@@ -27,8 +29,14 @@ const drawerContentId = 'main-content';
 
 /** The main gallery page: creates its state once and renders from its fields. */
 export const MainFetchData = memo(function MainFetchData() {
+  const pageRef = useRef<HTMLDivElement>(null);
   const [state] = useState(() => {
-    const created = new _MainFetchDataState(platform());
+    const created = new _MainFetchDataState(platform(), {
+      showOfferDialog,
+      navigator: {
+        openImagePreview: (imageUrls, index) => openImagePreview(pageRef.current, imageUrls, index),
+      },
+    });
     created.initState();
     return created;
   });
@@ -42,7 +50,7 @@ export const MainFetchData = memo(function MainFetchData() {
 
   const view = state.render();
   return (
-    <IonPage className="main-page">
+    <IonPage ref={pageRef} className="main-page">
       {view === 'loading' ? (
         <LoadingView state={state} />
       ) : (
@@ -51,6 +59,17 @@ export const MainFetchData = memo(function MainFetchData() {
     </IonPage>
   );
 });
+
+/** Pushes the preview onto the stack the main page is on, without waiting for its transition. */
+function openImagePreview(
+  page: HTMLElement | null,
+  imageUrls: (string | undefined)[],
+  index: number,
+): void {
+  const nav = page?.closest('ion-nav');
+  if (nav === null || nav === undefined) throw new Error('the main page is not on a page stack');
+  void nav.push(() => <ImagePreviewPage imageUrls={imageUrls} index={index} />);
+}
 
 interface ViewProps {
   state: _MainFetchDataState;
@@ -141,7 +160,10 @@ export function ContentView({ state, screen }: ContentViewProps) {
                 >
                   {_sliverspace(5)}
                   {_sliverheading('New wallpapers everyday!', state.headingSubtitle)}
-                  {_slivergridcollections(state.collections, geometry, hostRef)}
+                  {_slivergridcollections(state.collections, geometry, hostRef, (position) => {
+                    // The records as they are at the moment of the tap.
+                    void state._gotoImagePreview(state.collections, position);
+                  })}
                   {_sliverspace(5)}
                   {_sliverspace(20)}
                   <div className="main-list__more">
@@ -178,8 +200,16 @@ function _slivergridcollections(
   records: readonly Collections[],
   geometry: GridGeometry,
   hostRef: RefObject<HTMLDivElement | null>,
+  onTileTap: (position: number) => void,
 ) {
-  return <ThumbnailGrid records={records} geometry={geometry} scrollHostRef={hostRef} />;
+  return (
+    <ThumbnailGrid
+      records={records}
+      geometry={geometry}
+      scrollHostRef={hostRef}
+      onTileTap={onTileTap}
+    />
+  );
 }
 
 /** A blank band: gap above and gap below an empty box, in px. */

@@ -1,13 +1,15 @@
 import { memo, type RefObject, useEffect, useRef, useState } from 'react';
+import { isWebAddress } from '../isWebAddress';
 import type { Collections } from './Collections';
 import { columnGap, type GridGeometry, rowCount } from './gridLayout';
-import { isWebAddress } from './listing';
 import './ThumbnailGrid.css';
 
 interface ThumbnailGridProps {
   records: readonly Collections[];
   geometry: GridGeometry;
   scrollHostRef: RefObject<HTMLDivElement | null>;
+  /** A tap on a tile's picture area, with the tile's position. */
+  onTileTap: (position: number) => void;
 }
 
 /** Rows kept beyond the visible area on each side, so a fling rarely shows blanks. */
@@ -25,6 +27,16 @@ interface RowRange {
   /** True during a fast fling: newly built tiles wait with their pictures. */
   flinging: boolean;
 }
+
+/** Travel, in px, beyond which a touch is a scroll, a pull or a drag rather than a tap. */
+const tapSlop = 10;
+/**
+ * Three scroll events in a row less than this many ms apart, the latest as recent, mean
+ * the list is still moving (a fling, one event a frame): a touch then stops it rather
+ * than tapping. A jump of the scroll position, and the small correction the browser may
+ * make right after it, are not a fling.
+ */
+const scrollingGap = 50;
 
 /** Thumbnails that have arrived once: the image cache has them, so they never wait. */
 const arrivedThumbnails = new Set<string>();
@@ -98,12 +110,92 @@ function useVisibleRows(
   return range;
 }
 
+interface PendingTap {
+  pointerId: number;
+  x: number;
+  y: number;
+  position: number;
+}
+
+/**
+ * Calls `onTap` for a touch or click that lifts on a tile's picture area where
+ * it landed: not one that scrolled, pulled or dragged, nor one that stopped a
+ * fling. One listener set on the grid serves every tile.
+ */
+function useTileTaps(
+  scrollHostRef: RefObject<HTMLDivElement | null>,
+  gridRef: RefObject<HTMLDivElement | null>,
+  onTap: (position: number) => void,
+): void {
+  const onTapRef = useRef(onTap);
+  onTapRef.current = onTap;
+
+  useEffect(() => {
+    const host = scrollHostRef.current;
+    const grid = gridRef.current;
+    if (host === null || grid === null) return;
+    let pending: PendingTap | undefined;
+    // Times of the latest three scroll events, oldest first.
+    const scrolls = [Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY];
+
+    const onPointerDown = (event: PointerEvent) => {
+      pending = undefined;
+      if (!event.isPrimary || event.button !== 0) return;
+      const [first = 0, second = 0, last = 0] = scrolls;
+      const scrolling =
+        event.timeStamp - last < scrollingGap &&
+        last - second < scrollingGap &&
+        second - first < scrollingGap;
+      if (scrolling) return;
+      const area = (event.target as Element).closest('.thumbnail-grid__image');
+      const tile = area?.parentElement;
+      if (tile?.dataset.position === undefined) return;
+      const position = Number(tile.dataset.position);
+      pending = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, position };
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (pending === undefined || event.pointerId !== pending.pointerId) return;
+      const dx = event.clientX - pending.x;
+      const dy = event.clientY - pending.y;
+      if (dx * dx + dy * dy > tapSlop * tapSlop) pending = undefined;
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      const tap = pending;
+      pending = undefined;
+      if (tap === undefined || event.pointerId !== tap.pointerId) return;
+      onTapRef.current(tap.position);
+    };
+    const onCancel = () => {
+      pending = undefined;
+    };
+    const onScroll = (event: Event) => {
+      scrolls.shift();
+      scrolls.push(event.timeStamp);
+      pending = undefined;
+    };
+
+    grid.addEventListener('pointerdown', onPointerDown);
+    grid.addEventListener('pointermove', onPointerMove, { passive: true });
+    grid.addEventListener('pointerup', onPointerUp);
+    grid.addEventListener('pointercancel', onCancel);
+    host.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      grid.removeEventListener('pointerdown', onPointerDown);
+      grid.removeEventListener('pointermove', onPointerMove);
+      grid.removeEventListener('pointerup', onPointerUp);
+      grid.removeEventListener('pointercancel', onCancel);
+      host.removeEventListener('scroll', onScroll);
+    };
+  }, [scrollHostRef, gridRef]);
+}
+
 /** The thumbnail grid; only rows in or near view exist in the DOM. */
-export function ThumbnailGrid({ records, geometry, scrollHostRef }: ThumbnailGridProps) {
+export function ThumbnailGrid({ records, geometry, scrollHostRef, onTileTap }: ThumbnailGridProps) {
   const gridRef = useRef<HTMLDivElement>(null);
   const { columns, tileWidth, tileHeight, rowPitch } = geometry;
   const rows = rowCount(records.length, columns);
   const { first, end, flinging } = useVisibleRows(scrollHostRef, gridRef, rowPitch, rows);
+  useTileTaps(scrollHostRef, gridRef, onTileTap);
 
   // The last row has no gap below it.
   const height = rows === 0 ? 0 : rows * rowPitch - (rowPitch - tileHeight);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Collections } from './Collections';
-import { charsetOf, decodeBody, extractListing, isWebAddress, parseHtml } from './listing';
+import { charsetOf, decodeBody, extractListing, parseHtml } from './listing';
 
 const extract = (body: string) => extractListing(parseHtml(`<!doctype html><body>${body}`));
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -167,18 +167,5 @@ describe('Collections.fromJson', () => {
 
   it.each([1, true, {}, []])('refuses a member %j with a TypeError', (value) => {
     expect(() => Collections.fromJson({ srcimage: 'a', hreflink: value })).toThrow(TypeError);
-  });
-});
-
-describe('isWebAddress', () => {
-  it.each([
-    ['https://x.test/thumb-1.jpg', true],
-    ['http://127.0.0.1:9/a', true],
-    ['/relative/thumb-1.jpg', false],
-    ['javascript:alert(1)', false],
-    ['data:image/png;base64,AAAA', false],
-    [undefined, false],
-  ])('%s → %s', (address, want) => {
-    expect(isWebAddress(address)).toBe(want);
   });
 });

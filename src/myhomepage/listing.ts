@@ -148,14 +148,3 @@ export function extractListing(document: Document): RawItem[] {
 export function parseHtml(text: string): Document {
   return new DOMParser().parseFromString(text, 'text/html');
 }
-
-/** True for an absolute http or https address, the only kind the app fetches. */
-export function isWebAddress(address: string | undefined): address is string {
-  if (address === undefined) return false;
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGallery } from '../../sample-gallery/gallery.mjs';
+import { fakeAdLayer } from '../ads/fakeAdLayer';
 import { fetchHttpClient } from '../platform/fetchHttpClient';
 import { type Connectivity, NetworkKind } from '../platform/ports';
 import { Collections } from './Collections';
@@ -34,7 +35,12 @@ function makeState(connectivity: Connectivity = wifi) {
   const lines: string[] = [];
   const frames: (() => void)[] = [];
   const state = new _MainFetchDataState(
-    { http: fetchHttpClient, connectivity, print: (line) => lines.push(line) },
+    {
+      http: fetchHttpClient,
+      connectivity,
+      print: (line) => lines.push(line),
+      ads: fakeAdLayer().layer,
+    },
     {
       listingBaseUrl: `${gallery.url}/by-category/3?page=`,
       scheduleFrame: (callback) => frames.push(callback),

@@ -1,4 +1,10 @@
+import { adEventName } from '../ads/AdEvent';
+import type { AdTargeting } from '../ads/AdTargeting';
+import { InterstitialAd } from '../ads/MobileAd';
+import { type OfferDialogHandle, offerDelay, type ShowOfferDialog } from '../ads/offer';
+import { RewardedVideoAd } from '../ads/RewardedVideoAd';
 import {
+  type AdLayer,
   type Connectivity,
   type HttpClient,
   type HttpResponse,
@@ -6,7 +12,11 @@ import {
   networkKindName,
   type Print,
 } from '../platform/ports';
-import { listingBaseUrl as defaultListingBaseUrl } from '../settings';
+import {
+  listingBaseUrl as defaultListingBaseUrl,
+  interstitialUnitId,
+  rewardedUnitId,
+} from '../settings';
 import { Collections } from './Collections';
 import { decodeBody, extractListing, parseHtml, type RawItem } from './listing';
 import { RedrawScheduler, type ScheduleFrame } from './redraw';
@@ -15,13 +25,26 @@ export interface MainFetchDataPorts {
   http: HttpClient;
   connectivity: Connectivity;
   print: Print;
+  ads: AdLayer;
+}
+
+/** The page stack, as the main page's view hands it to its state. */
+export interface MainPageNavigator {
+  /** Pushes the preview over the main page with the standard transition; returns at once. */
+  openImagePreview(imageUrls: (string | undefined)[], index: number): void;
 }
 
 export interface MainFetchDataOptions {
   listingBaseUrl?: string;
   /** Runs a callback before the next frame; requestAnimationFrame in the app. */
   scheduleFrame?: ScheduleFrame;
+  /** Opens the ad-free offer; the view passes the dialog, tests a fake. */
+  showOfferDialog?: ShowOfferDialog;
+  navigator?: MainPageNavigator;
 }
+
+/** Without a dialog to show (tests that do not look at it), the offer is a no-op. */
+const noOfferDialog: ShowOfferDialog = () => ({ close: () => {} });
 
 /** Lets the menu button open the drawer of the frame the content view builds. */
 export class FrameHandle {
@@ -32,12 +55,6 @@ export class FrameHandle {
   openDrawer(): void {
     this.opener?.();
   }
-}
-
-export interface AdTargeting {
-  keywords?: string[];
-  childDirected?: boolean;
-  testDevices?: string[];
 }
 
 export const renderLinePrefix = `buil${'d'.repeat(49)} `;
@@ -61,7 +78,8 @@ export class _MainFetchDataState {
   isNoAds = false;
   readonly headingSubtitle = 'Wallpapers';
   readonly pageTargetingInfo: AdTargeting = { keywords: ['anime', 'tv', 'social'] };
-  // The interstitial and its listener arrive with the advertising work.
+  /** The interstitial of the tap cadence: loaded and shown again on every tap that calls for one. */
+  readonly pageInterstitial: InterstitialAd;
 
   /**
    * True when the latest fetch of page 1 failed before any answer came. With
@@ -73,6 +91,10 @@ export class _MainFetchDataState {
   private readonly ports: MainFetchDataPorts;
   private readonly listingBaseUrl: string;
   private readonly redraw: RedrawScheduler;
+  private readonly rewardedVideo: RewardedVideoAd;
+  private readonly showOfferDialog: ShowOfferDialog;
+  private offerTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly navigator: MainPageNavigator | undefined;
   /**
    * Counts fetches of page 1: each starts a new catalogue, and only fetches
    * started since the latest one may change the page when they end.
@@ -88,13 +110,52 @@ export class _MainFetchDataState {
     this.ports = ports;
     this.listingBaseUrl = options.listingBaseUrl ?? defaultListingBaseUrl;
     this.redraw = new RedrawScheduler(options.scheduleFrame);
+    this.showOfferDialog = options.showOfferDialog ?? noOfferDialog;
+    this.pageInterstitial = new InterstitialAd(ports.ads, {
+      adUnitId: interstitialUnitId,
+      listener: (event) => ports.print(`InterstitialAd event is ${adEventName(event)}`),
+    });
+    this.rewardedVideo = new RewardedVideoAd(ports.ads);
+    this.navigator = options.navigator;
   }
 
   /** Start-up, once, before the first render. Nothing here is waited for. */
   initState(): void {
     void this._fetchData(1);
     void this._internetChecker();
-    // Rewarded-video preload and the 5-second ad-free offer timer go here.
+    // The one rewarded load of the run, for the offer below.
+    void this.rewardedVideo.load(rewardedUnitId, this.pageTargetingInfo);
+    this.offerTimer = setTimeout(() => this._showOffer(), offerDelay);
+  }
+
+  /** The ad-free offer, once per run, over whatever page is on top. */
+  private _showOffer(): void {
+    this.offerTimer = undefined;
+    const dialog: OfferDialogHandle = this.showOfferDialog({
+      onWatchAd: () => {
+        // Whether or not a video is there to show, or is watched to its end.
+        void this.rewardedVideo.show();
+        dialog.close();
+        this.setState(() => {
+          this.isNoAds = true;
+        });
+      },
+      onCancel: () => dialog.close(),
+    });
+  }
+
+  /**
+   * The thumbnail tap's ad step: taps 1, 3, 5, … load the interstitial and
+   * show it at once, unless the ad-free mode is on. Nothing waits for the ad.
+   */
+  _interstitialStep(): void {
+    const previous = this.tapCount;
+    this.tapCount = previous + 1;
+    this.ports.print(`isNoAds: ${this.isNoAds}`);
+    if (previous % 2 === 0 && !this.isNoAds) {
+      void this.pageInterstitial.load();
+      void this.pageInterstitial.show();
+    }
   }
 
   /** Redraw request: applies the change now, renders once at the next frame. */
@@ -245,6 +306,20 @@ export class _MainFetchDataState {
     void this._internetChecker();
   }
 
+  /**
+   * A tap on a tile: the ad step, then the preview over this page, at the tapped
+   * position of `records` as they are now. Waits for neither.
+   */
+  async _gotoImagePreview(records: readonly Collections[], position: number): Promise<void> {
+    this.ports.print(`--------------------_gotoImagePreview i:${position}`);
+    this._interstitialStep();
+    if (this.navigator === undefined) throw new Error('no page stack to open the preview on');
+    this.navigator.openImagePreview(
+      records.map((record) => record.srcimage),
+      position,
+    );
+  }
+
   /** "More": the lowest page still missing, else the page after the last one requested. */
   onMore(): void {
     const missing = this.pagesToRetry.size > 0 ? Math.min(...this.pagesToRetry) : undefined;
@@ -253,5 +328,7 @@ export class _MainFetchDataState {
 
   dispose(): void {
     this.redraw.listener = undefined;
+    clearTimeout(this.offerTimer);
+    this.offerTimer = undefined;
   }
 }

@@ -1,6 +1,9 @@
 // The contracts between the app and the device. Pages and state objects only
 // ever see these interfaces; the bindings in web/ and native/ implement them.
 
+import type { AdEvent } from '../ads/AdEvent';
+import type { AdTargeting } from '../ads/AdTargeting';
+
 /** Which kind of network the device reports as active. */
 export enum NetworkKind {
   wifi = 'wifi',
@@ -44,9 +47,80 @@ export interface UrlOpener {
   open(url: string): Promise<void>;
 }
 
-/** The advertising layer; filled in by the advertising work. */
+/** Identity of one banner or interstitial object: the layer tags its events with it. */
+export type AdId = number;
+
+/** An ad's size in px. */
+export interface AdSize {
+  width: number;
+  height: number;
+}
+
+/** Where a shown ad sits: against an edge of the screen, offsets in px. */
+export interface AdAnchor {
+  edge: 'bottom' | 'top';
+  /** Distance from that edge. */
+  offset: number;
+  /** Shift from the horizontal centre, to the right. */
+  horizontalCentreOffset: number;
+}
+
+export type AdListener = (event: AdEvent) => void;
+
+/**
+ * The ad service. Every operation answers yes or no later; the app reads none
+ * of the answers, and a failed load shows only as its object's failedToLoad.
+ * Requests made before start has finished wait for it inside the layer, and a
+ * show that arrives while its load is under way waits for that load.
+ */
 export interface AdLayer {
-  start(appId: string): Promise<void>;
+  /**
+   * Starts the service. The targeting record carries the service-wide tags:
+   * child-directed treatment and test devices.
+   */
+  start(appId: string, targeting: AdTargeting): Promise<boolean>;
+  /** The listener that gets every event of the ad object with this id. */
+  listen(id: AdId, listener: AdListener): void;
+  loadBanner(id: AdId, adUnitId: string, size: AdSize, targeting: AdTargeting): Promise<boolean>;
+  loadInterstitial(id: AdId, adUnitId: string, targeting: AdTargeting): Promise<boolean>;
+  /** Shows a loaded banner at the anchor, or a loaded interstitial over the whole screen. */
+  show(id: AdId, anchor: AdAnchor): Promise<boolean>;
+  /** The one rewarded video: it has no id and no listener. */
+  loadRewardedVideo(adUnitId: string, targeting: AdTargeting): Promise<boolean>;
+  showRewardedVideo(): Promise<boolean>;
+}
+
+/** Full-size pictures through a disk cache keyed by address. */
+export interface FullSizeImageLoader {
+  /**
+   * A src the page can show for the picture at `address`: read from the disk
+   * cache when a fresh copy is there, otherwise downloaded into it first. In the
+   * browser, where the bytes cannot be read (cross-origin without CORS), it
+   * resolves to the address itself, uncached. Rejects, before any request, for
+   * an address that is not absolute http or https, and when the picture cannot
+   * be fetched (non-2xx, network error).
+   */
+  load(address: string): Promise<string>;
+  /** The cached file's path on the device when the disk cache holds a fresh copy (phone only); undefined otherwise. Used by saving, to avoid a second download. */
+  cachedFile(address: string): Promise<string | undefined>;
+  /** Releases every in-memory hold the loader has on pictures (object URLs); called when a preview page is discarded. */
+  releaseMemory(): void;
+}
+
+/** Full-size pictures through a disk cache keyed by address. */
+export interface FullSizeImageLoader {
+  /** A src the page can show for the picture at `address` (disk cache, else downloaded into it; the address itself where bytes cannot be read). Rejects for a non-http(s) address and when the picture cannot be fetched. */
+  load(address: string): Promise<string>;
+  /** The cached file's device path when the disk cache holds it (phone only); undefined otherwise. */
+  cachedFile(address: string): Promise<string | undefined>;
+  /** Releases every in-memory hold on pictures (object URLs); call it when a preview page is discarded. */
+  releaseMemory(): void;
+}
+
+/** The status bar and the navigation bar. */
+export interface SystemOverlays {
+  /** Asks the system to show both bars. */
+  show(): Promise<void>;
 }
 
 export interface Platform {
@@ -55,4 +129,6 @@ export interface Platform {
   print: Print;
   urlOpener: UrlOpener;
   ads: AdLayer;
+  fullSizeImages: FullSizeImageLoader;
+  overlays: SystemOverlays;
 }

@@ -1,0 +1,155 @@
+// The preview's page strip and PhotoSwipe 5.4.4 over the same full-size pictures, one per
+// page load, so that bench/strip.mjs can fling both the same way and log their frames.
+import '@ionic/react/css/core.css';
+import 'photoswipe/style.css';
+import '../src/theme.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import PhotoSwipe from 'photoswipe';
+import { createRoot } from 'react-dom/client';
+import { fullSizeAddress } from '../src/myhomepage/fullSizeAddress';
+import { ImagePreviewPage } from '../src/myhomepage/ImagePreviewPage';
+
+export interface StripFrames {
+  /** ms between consecutive animation frames. */
+  intervals: number[];
+  /** ms of main-thread work per frame: frame start to the end of its rendering. */
+  work: number[];
+}
+
+/** A wallpaper as the grid knows it, with the size of its full-size picture in px. */
+export interface BenchPicture {
+  thumbnail: string;
+  width: number;
+  height: number;
+}
+
+export type Swiper = 'strip' | 'photoswipe';
+
+interface SwiperHandle {
+  /** Resolves once the first picture is on screen. */
+  ready(): Promise<void>;
+  /** True while nothing moves: no finger, no settle. */
+  atRest(): boolean;
+  /** The position on screen. */
+  index(): number;
+}
+
+declare global {
+  interface Window {
+    kzStrip: {
+      mount(swiper: Swiper, pictures: BenchPicture[]): Promise<void>;
+      atRest(): boolean;
+      index(): number;
+      startFrames(): void;
+      stopFrames(): StripFrames;
+    };
+  }
+}
+
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await nextFrame();
+}
+
+/** Resolves in the task after the current one, i.e. once this frame's rendering is done. */
+function afterRendering(): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  });
+}
+
+let recording: (StripFrames & { running: boolean }) | undefined;
+
+function startFrames(): void {
+  const log = { intervals: [] as number[], work: [] as number[], running: true };
+  recording = log;
+  let previous: number | undefined;
+  const onFrame = (now: number) => {
+    if (!log.running) return;
+    if (previous !== undefined) log.intervals.push(now - previous);
+    previous = now;
+    void afterRendering().then((end) => {
+      if (log.running) log.work.push(end - now);
+    });
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}
+
+function stopFrames(): StripFrames {
+  if (recording === undefined) throw new Error('startFrames() first');
+  recording.running = false;
+  const { intervals, work } = recording;
+  recording = undefined;
+  return { intervals, work };
+}
+
+function mountStrip(pictures: BenchPicture[]): SwiperHandle {
+  const element = document.getElementById('root');
+  if (element === null) throw new Error('strip.html has no #root');
+  createRoot(element).render(
+    <IonApp>
+      <ImagePreviewPage imageUrls={pictures.map((picture) => picture.thumbnail)} index={0} />
+    </IonApp>,
+  );
+  const strip = () => document.querySelector<HTMLElement>('[data-testid="page-strip"]');
+  const restingPage = () => {
+    const pages = document.querySelectorAll<HTMLElement>('[data-testid="strip-page"]');
+    return pages.length === 1 ? pages[0] : undefined;
+  };
+  return {
+    ready: () => until(() => restingPage()?.querySelector('img') != null),
+    atRest: () => strip()?.dataset.state === 'idle' && restingPage() !== undefined,
+    index: () => Number(restingPage()?.dataset.entry ?? -1),
+  };
+}
+
+function mountPhotoSwipe(pictures: BenchPicture[]): SwiperHandle {
+  const pswp = new PhotoSwipe({
+    dataSource: pictures.map(({ thumbnail, width, height }) => ({
+      src: fullSizeAddress(thumbnail),
+      width,
+      height,
+    })),
+    index: 0,
+    showHideAnimationType: 'none',
+    bgOpacity: 0.94,
+  });
+  pswp.init();
+  const loaded = () => {
+    const element = pswp.currSlide?.content.element;
+    return element instanceof HTMLImageElement && element.complete;
+  };
+  return {
+    ready: () => until(loaded),
+    // Its main scroll rests on a whole slide once the spring has run out.
+    atRest: () =>
+      pswp.animations.activeAnimations.length === 0 && pswp.mainScroll.isShifted() === false,
+    index: () => pswp.currIndex,
+  };
+}
+
+let handle: SwiperHandle | undefined;
+const mounted = () => {
+  if (handle === undefined) throw new Error('mount() first');
+  return handle;
+};
+
+window.kzStrip = {
+  async mount(swiper, pictures) {
+    handle = swiper === 'photoswipe' ? mountPhotoSwipe(pictures) : mountStrip(pictures);
+    await handle.ready();
+  },
+  atRest: () => mounted().atRest(),
+  index: () => mounted().index(),
+  startFrames,
+  stopFrames,
+};

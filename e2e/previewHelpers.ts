@@ -1,0 +1,74 @@
+import { expect, type Page } from '@playwright/test';
+import { scrollToTile, touchFinger } from './helpers';
+
+export const gotoLine = (position: number) => `--------------------_gotoImagePreview i:${position}`;
+export const aindexLine = (index: number) => `-------------------------------aindex : ${index}`;
+
+/** A console line and what the strip was doing when it was printed. */
+export interface StripLine {
+  line: string;
+  /** The strip's data-state at that moment: idle, dragging or settling; null without a strip. */
+  strip: string | null;
+}
+
+declare global {
+  interface Window {
+    kzStripLines: StripLine[];
+  }
+}
+
+/** Before the app loads: notes the strip's state beside every console line it prints. */
+export async function recordStripLines(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log = console.log.bind(console);
+    window.kzStripLines = [];
+    console.log = (...args: unknown[]) => {
+      const strip = document.querySelector('[data-testid="page-strip"]');
+      window.kzStripLines.push({
+        line: String(args[0]),
+        strip: strip?.getAttribute('data-state') ?? null,
+      });
+      log(...args);
+    };
+  });
+}
+
+export function stripLines(page: Page): Promise<StripLine[]> {
+  return page.evaluate(() => window.kzStripLines);
+}
+
+/** Scrolls to the tile at a grid position, taps it and waits until the preview covers the grid. */
+export async function openPreview(page: Page, position: number): Promise<void> {
+  await scrollToTile(page, position);
+  await tapIntoPreview(page, position);
+}
+
+/** Taps the tile at a grid position, where the list is now, and waits for the preview. */
+export async function tapIntoPreview(page: Page, position: number): Promise<void> {
+  await page.locator(`[data-testid="tile"][data-position="${position}"]`).tap();
+  await expect(page.getByTestId('image-preview')).toBeVisible();
+  // The push transition is over once the nav has hidden the main page.
+  await expect(page.getByTestId('content-view')).toBeHidden();
+}
+
+/** Waits until the strip rests on `entry`, the one page it then holds. */
+export async function expectResting(page: Page, entry: number): Promise<void> {
+  await expect(page.locator(`[data-testid="strip-page"][data-entry="${entry}"]`)).toHaveCount(1);
+  await expect(page.getByTestId('strip-page')).toHaveCount(1);
+  await expect(page.getByTestId('page-strip')).toHaveAttribute('data-state', 'idle');
+}
+
+/** The resting page's picture once it is on screen. */
+export async function restingPicture(page: Page) {
+  const picture = page.getByTestId('strip-page').locator('img');
+  await expect(picture).toBeVisible();
+  return picture;
+}
+
+/** A quick swipe across two thirds of the screen, `direction` being where the finger goes. */
+export async function fling(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const [from, to] = direction === 'left' ? [300, 60] : [60, 300];
+  const finger = await touchFinger(page, { x: from, y: 400 });
+  await finger.moveTo(to, 400, 6);
+  await finger.lift();
+}

@@ -1,0 +1,135 @@
+// The one FA 5 glyph the offer draws, as raw SVG: the regular style's whole
+// font would be 13 KB fetched the moment the dialog opens, perhaps offline.
+import grinStarsSvg from '@fortawesome/fontawesome-free/svgs/regular/grin-stars.svg?raw';
+import { createRoot } from 'react-dom/client';
+import { PressableButton } from '../components/PressableButton';
+import { type Screen, useScreen } from '../components/useScreen';
+import { Fixed } from '../myhomepage/theme';
+import type { OfferActions, ShowOfferDialog } from './offer';
+import { offerLayout } from './offerLayout';
+import './OfferDialog.css';
+
+export const offerTitle = 'No Ads For 1 Hour';
+/** Two lines: the first ends in its space. */
+export const offerSubtitle = 'Watch a short video to \nuse uninterruptedly without any ads';
+
+/** Size of the glyph U+F587 (grin-stars), in px. */
+const iconSize = 50;
+/**
+ * Back-action priority while the offer is up: that of Ionic's own overlays,
+ * above the drawer (99) and the pages' handlers.
+ */
+const offerBackPriority = 100;
+
+const iconSrc = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+  grinStarsSvg.replace('<path ', `<path fill="${Fixed.orange}" `),
+)}`;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+function dialogArea(screen: Screen) {
+  const { width, height, insets } = screen;
+  return {
+    left: insets.left,
+    top: insets.top,
+    width: width - insets.left - insets.right,
+    height: height - insets.top - insets.bottom,
+  };
+}
+
+function OfferDialog({ actions }: { actions: OfferActions }) {
+  const screen = useScreen();
+  const card = offerLayout(screen, dialogArea(screen));
+  return (
+    <div
+      className="offer-dialog"
+      data-testid="offer-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={offerTitle}
+    >
+      {/* The dimmed page: a tap on it is a "Cancel". */}
+      <button
+        type="button"
+        className="offer-dialog__barrier"
+        aria-label="Cancel"
+        tabIndex={-1}
+        data-testid="offer-barrier"
+        onClick={actions.onCancel}
+      />
+      <div
+        className="offer-dialog__card"
+        data-testid="offer-card"
+        style={{ left: card.left, top: card.top, width: card.width, height: card.height }}
+      >
+        <div className="offer-dialog__gap" style={{ height: card.largeGap }} />
+        <img
+          className="offer-dialog__icon"
+          src={iconSrc}
+          width={iconSize}
+          height={iconSize}
+          alt=""
+          draggable={false}
+          data-testid="offer-icon"
+        />
+        <div className="offer-dialog__gap" style={{ height: card.smallGap }} />
+        <div className="offer-dialog__title" data-testid="offer-title">
+          {offerTitle}
+        </div>
+        <div className="offer-dialog__gap" style={{ height: card.smallGap }} />
+        <div className="offer-dialog__subtitle" data-testid="offer-subtitle">
+          {offerSubtitle}
+        </div>
+        <div className="offer-dialog__gap" style={{ height: card.largeGap }} />
+        <div className="offer-dialog__actions">
+          <PressableButton
+            className="offer-dialog__watch"
+            onTap={actions.onWatchAd}
+            testId="offer-watch-ad"
+          >
+            Watch Ad
+          </PressableButton>
+          <button
+            type="button"
+            className="offer-dialog__cancel"
+            onClick={actions.onCancel}
+            data-testid="offer-cancel"
+          >
+            Cancel
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the offer over whatever page is on top, in a React root of its own:
+ * opening and closing it render no page.
+ */
+export const showOfferDialog: ShowOfferDialog = (actions) => {
+  const host = document.createElement('div');
+  host.className = 'offer-dialog-host';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  // Registered at once, so a back action right after opening already closes it.
+  const onBack = (event: Event) => {
+    (event as CustomEvent<BackButtonDetail>).detail.register(offerBackPriority, actions.onCancel);
+  };
+  document.addEventListener('ionBackButton', onBack);
+  root.render(<OfferDialog actions={actions} />);
+
+  let open = true;
+  return {
+    close() {
+      if (!open) return;
+      open = false;
+      document.removeEventListener('ionBackButton', onBack);
+      // Gone from the screen now; React lets go of it once the tap that closed it is over.
+      host.remove();
+      queueMicrotask(() => root.unmount());
+    },
+  };
+};

@@ -1,0 +1,143 @@
+import { type BackButtonEvent, IonPage } from '@ionic/react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { ActivitySpinner } from '../components/ActivitySpinner';
+import { useScreen } from '../components/useScreen';
+import { platform } from '../platform';
+import { fullSizeAddress } from './fullSizeAddress';
+import { _ImagePreviewPageState } from './imagePreviewPageState';
+import { PageStrip } from './PageStrip';
+import { firstPage } from './pageStrip';
+import './ImagePreviewPage.css';
+
+/** Below the open drawer's 99 and the overlays' 100: those close first. */
+export const previewBackPriority = 10;
+
+interface ImagePreviewPageProps {
+  /** The thumbnail address of every record of the grid, in grid order. */
+  imageUrls: readonly (string | undefined)[];
+  /** The tapped position in that list. */
+  index: number;
+}
+
+/** The full-screen strip of full-size wallpapers, opened at the tapped one. */
+export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [state] = useState(
+    () =>
+      new _ImagePreviewPageState(imageUrls, index, platform(), {
+        close: () => void closePage(pageRef.current),
+      }),
+  );
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const { width } = useScreen();
+
+  // The page is discarded once its closing transition is over: pictures go with it.
+  useLayoutEffect(() => {
+    state.onRedraw(redraw);
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      const page = pageRef.current;
+      if (page === null || !state.isOpen || !isTopPage(page)) return;
+      (event as BackButtonEvent).detail.register(previewBackPriority, () => {
+        void state._onbackbutton();
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [state]);
+
+  state.render();
+  const pages = state.map(state.imageUrls, (entry) => (
+    <PreviewPicture key={entry} state={state} entry={entry} />
+  ));
+  return (
+    <IonPage ref={pageRef} className="image-preview" data-testid="image-preview">
+      <PageStrip
+        pages={pages}
+        initialPage={firstPage(state.index)}
+        onPageChanged={(entry) => state.onPageChanged(entry)}
+        width={width}
+      />
+      {/* Over the strip: the options bar, _imageOptionsBar(state.imageUrls, state.index). */}
+    </IonPage>
+  );
+}
+
+interface PreviewPictureProps {
+  state: _ImagePreviewPageState;
+  entry: number;
+}
+
+/**
+ * One page of the strip: the loading card on the placeholder fill, covered by
+ * the full-size picture once it is decoded. A picture that cannot be had leaves
+ * the card spinning; its error goes to the console as an unhandled rejection.
+ */
+const PreviewPicture = memo(function PreviewPicture({ state, entry }: PreviewPictureProps) {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const holderRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    void state.picture(entry).then((picture) => {
+      const page = pageRef.current;
+      const holder = holderRef.current;
+      if (!live || page === null || holder === null) return;
+      picture.className = 'preview-page__picture';
+      holder.replaceChildren(picture);
+      // Covered by an opaque picture, the card's spinner would still turn every frame.
+      page.dataset.loaded = '';
+    });
+    return () => {
+      live = false;
+    };
+  }, [state, entry]);
+
+  return (
+    <div
+      ref={pageRef}
+      className="preview-page"
+      data-address={fullSizeAddress(state.imageUrls[entry])}
+    >
+      {_customLoadingAnimation()}
+      <div ref={holderRef} className="preview-page__holder" />
+    </div>
+  );
+});
+
+/** The preview's own loading card: black, with a green "loading...". */
+function _customLoadingAnimation() {
+  return (
+    <div className="preview-card-area">
+      <div className="preview-card" data-testid="preview-loading-card">
+        <div className="preview-card__band" />
+        <ActivitySpinner radius={10} color="#999999" />
+        <div className="preview-card__gap" />
+        <div className="preview-card__text">loading...</div>
+      </div>
+    </div>
+  );
+}
+
+/** Whether `page` is the top page of its stack. */
+function isTopPage(page: HTMLElement): boolean {
+  const views = page.closest('ion-nav')?.querySelectorAll(':scope > .ion-page');
+  const top = views?.[views.length - 1];
+  return top?.contains(page) ?? false;
+}
+
+/** Takes exactly this page off its stack, with the standard transition. */
+async function closePage(page: HTMLElement | null): Promise<void> {
+  const nav = page?.closest('ion-nav');
+  if (page === null || nav === null || nav === undefined) return;
+  for (let i = (await nav.getLength()) - 1; i >= 0; i--) {
+    const view = await nav.getByIndex(i);
+    if (view?.element?.contains(page)) {
+      await nav.removeIndex(i);
+      return;
+    }
+  }
+}

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdEvent } from '../ads/AdEvent';
+import { type AdCall, fakeAdLayer } from '../ads/fakeAdLayer';
+import type { OfferActions } from '../ads/offer';
+import type { Connectivity, HttpClient } from '../platform/ports';
+import { interstitialUnitId, rewardedUnitId } from '../settings';
+import { _MainFetchDataState, renderLinePrefix } from './mainFetchDataState';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/**
+ * A main page state whose fetch and probe never answer, with a recording ad
+ * layer, a fake offer dialog and a hand-cranked frame clock. One log holds
+ * every outside call in order.
+ */
+function makeState(answer?: () => Promise<boolean>) {
+  const log: string[] = [];
+  const lines: string[] = [];
+  const ads = fakeAdLayer(answer, (op) => log.push(op));
+  const frames: (() => void)[] = [];
+  const offers: OfferActions[] = [];
+  const http: HttpClient = {
+    get: (url) => {
+      log.push(`get ${url}`);
+      return new Promise(() => {});
+    },
+  };
+  const connectivity: Connectivity = {
+    current: () => {
+      log.push('connectivity');
+      return new Promise(() => {});
+    },
+  };
+  const state = new _MainFetchDataState(
+    {
+      http,
+      connectivity,
+      print: (line) => lines.push(line),
+      ads: ads.layer,
+    },
+    {
+      listingBaseUrl: 'http://gallery.test/by-category/3?page=',
+      scheduleFrame: (callback) => {
+        log.push('frame requested');
+        frames.push(callback);
+      },
+      showOfferDialog: (actions) => {
+        log.push('offer opened');
+        offers.push(actions);
+        return { close: () => log.push('offer closed') };
+      },
+    },
+  );
+  state.onRedraw(() => state.render());
+  // The listing never answers, so a fetch ends with its time-out after 30 s; the app leaves
+  // that to the console's report of unhandled rejections, and these tests expect it.
+  const fetchData = state._fetchData.bind(state);
+  vi.spyOn(state, '_fetchData').mockImplementation((page) => {
+    const fetch = fetchData(page);
+    fetch.catch(() => {});
+    return fetch;
+  });
+  const flushFrames = () => {
+    for (const frame of frames.splice(0)) frame();
+  };
+  return { state, log, lines, calls: ads.calls, emit: ads.emit, offers, flushFrames };
+}
+
+const adRequests = (calls: AdCall[]) => calls.map(({ op }) => op);
+
+describe('start-up and the ad-free offer', () => {
+  it('fetches, probes, preloads the rewarded video once, then offers once after 5 s', () => {
+    const { state, log, calls } = makeState();
+    state.initState();
+    expect(log).toStrictEqual([
+      'get http://gallery.test/by-category/3?page=1',
+      'frame requested',
+      'connectivity',
+      'loadRewardedVideo',
+    ]);
+    expect(calls).toStrictEqual([
+      { op: 'loadRewardedVideo', args: [rewardedUnitId, { keywords: ['anime', 'tv', 'social'] }] },
+    ]);
+
+    vi.advanceTimersByTime(4_999);
+    expect(log).not.toContain('offer opened');
+    vi.advanceTimersByTime(1);
+    expect(log.at(-1)).toBe('offer opened');
+    vi.advanceTimersByTime(3_600_000);
+    expect(log.filter((entry) => entry === 'offer opened')).toHaveLength(1);
+    expect(adRequests(calls).filter((op) => op === 'loadRewardedVideo')).toHaveLength(1);
+  });
+
+  const choices = [
+    {
+      choice: 'Watch Ad',
+      pick: (offer: OfferActions) => offer.onWatchAd(),
+      // The video is asked for first, then the dialog closes, then the redraw.
+      steps: ['showRewardedVideo', 'offer closed', 'frame requested'],
+      isNoAds: true,
+    },
+    {
+      choice: 'Cancel',
+      pick: (offer: OfferActions) => offer.onCancel(),
+      steps: ['offer closed'],
+      isNoAds: false,
+    },
+  ];
+  it.each(choices)('"$choice" runs its steps at once, with no video to show', (choice) => {
+    // Every ad request answers no: no video was loaded.
+    const { state, log, lines, offers, flushFrames } = makeState(() => Promise.resolve(false));
+    state.initState();
+    vi.advanceTimersByTime(5_000);
+    flushFrames();
+    log.length = 0;
+    lines.length = 0;
+
+    choice.pick(offers[0] as OfferActions);
+    expect(log).toStrictEqual(choice.steps);
+    expect(state.isNoAds).toBe(choice.isNoAds);
+    flushFrames();
+    expect(lines).toStrictEqual(choice.isNoAds ? [`${renderLinePrefix}aaa`] : []);
+  });
+
+  it('a page disposed before the 5 s makes no offer', () => {
+    const { state, log } = makeState();
+    state.initState();
+    state.dispose();
+    vi.advanceTimersByTime(10_000);
+    expect(log).not.toContain('offer opened');
+  });
+});
+
+describe('interstitial cadence', () => {
+  it('loads and shows at once on taps 1, 3, 5 while ads are on, never after "Watch Ad"', () => {
+    const { state, lines, calls, log, offers } = makeState();
+    state.initState();
+    const cadence: { tap: number; line: string; interstitial: boolean; watchAdBefore?: true }[] = [
+      { tap: 1, line: 'isNoAds: false', interstitial: true },
+      { tap: 2, line: 'isNoAds: false', interstitial: false },
+      { tap: 3, line: 'isNoAds: false', interstitial: true },
+      { tap: 4, line: 'isNoAds: false', interstitial: false },
+      { tap: 5, line: 'isNoAds: false', interstitial: true },
+      { tap: 6, line: 'isNoAds: false', interstitial: false },
+      { tap: 7, line: 'isNoAds: true', interstitial: false, watchAdBefore: true },
+      { tap: 8, line: 'isNoAds: true', interstitial: false },
+      { tap: 9, line: 'isNoAds: true', interstitial: false },
+    ];
+    for (const { tap, line, interstitial, watchAdBefore } of cadence) {
+      if (watchAdBefore) {
+        vi.advanceTimersByTime(5_000);
+        offers[0]?.onWatchAd();
+      }
+      lines.length = 0;
+      calls.length = 0;
+      log.length = 0;
+      // The fake layer never answers, so a step that waited would stop here.
+      state._interstitialStep();
+      expect(state.tapCount, `tap ${tap}`).toBe(tap);
+      expect(lines, `tap ${tap}`).toStrictEqual([line]);
+      if (interstitial) {
+        const id = state.pageInterstitial.id;
+        expect(log, `tap ${tap}`).toStrictEqual(['loadInterstitial', 'show']);
+        expect(calls, `tap ${tap}`).toStrictEqual([
+          { op: 'loadInterstitial', args: [id, interstitialUnitId, {}] },
+          { op: 'show', args: [id, { edge: 'bottom', offset: 0, horizontalCentreOffset: 0 }] },
+        ]);
+      } else {
+        expect(calls, `tap ${tap}`).toStrictEqual([]);
+      }
+    }
+  });
+
+  it('prints the events of its interstitial with their qualified names', () => {
+    const { state, lines, emit } = makeState();
+    const id = state.pageInterstitial.id;
+    for (const event of [AdEvent.loaded, AdEvent.opened, AdEvent.impression, AdEvent.closed]) {
+      emit(id, event);
+    }
+    // Another object's event is not this listener's.
+    emit(id + 1000, AdEvent.clicked);
+    expect(lines).toStrictEqual([
+      'InterstitialAd event is AdEvent.loaded',
+      'InterstitialAd event is AdEvent.opened',
+      'InterstitialAd event is AdEvent.impression',
+      'InterstitialAd event is AdEvent.closed',
+    ]);
+  });
+});

@@ -1,0 +1,16 @@
+import type { DiskCachedImageLoader } from '../images/diskCachedImageLoader';
+
+/**
+ * Writes the loader's pending index change when the page is hidden: the app
+ * may be stopped then, before the coalesced write falls due, and the files
+ * the lost change named would be deleted as unknown at the next start.
+ */
+export function flushWhenHidden(loader: DiskCachedImageLoader): void {
+  const flush = () => {
+    void loader.flush();
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flush();
+  });
+  window.addEventListener('pagehide', flush);
+}
