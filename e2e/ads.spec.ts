@@ -138,6 +138,8 @@ test('the offer opens 5 s after the main page starts, over the loading card, as 
     ),
   ).toBe(true);
 
+  // The title and buttons are measured in their web font: a late swap would move them.
+  await page.evaluate(() => document.fonts.ready);
   // 90 % × 45 % of 360 × 740; the bottom edge 333 − 70 above the screen's bottom.
   const card = await box(page, 'offer-card');
   expect(card).toEqual({ x: 18, y: 144, width: 324, height: 333 });
