@@ -1,0 +1,94 @@
+import { useIonToast } from '@ionic/react';
+import { type ReactNode, useCallback, useState } from 'react';
+import { FontAwesomeIcon } from '../components/FontAwesomeIcon';
+import type { ImageOptionsBarLook } from './imagePreviewPageState';
+import { Fixed, MyColors } from './theme';
+import './ImageOptionsBar.css';
+
+export const saveFailedMessage = 'The wallpaper could not be saved.';
+/** How long the message stays up, in ms. */
+const saveFailedDuration = 2000;
+
+interface ImageOptionsBarProps {
+  bar: ImageOptionsBarLook;
+  onBack: () => void;
+  /** Pressed on this bar: saves the wallpaper it was built for. */
+  onSave: (target: string) => void;
+}
+
+/**
+ * The floating bar over the strip: back, a divider, save. It takes the touches
+ * that land on it, so none of them moves the strip beneath; every other touch
+ * reaches the strip.
+ */
+export function ImageOptionsBar({ bar, onBack, onSave }: ImageOptionsBarProps) {
+  return (
+    <div className="options-bar" data-testid="options-bar">
+      <OptionsButton label="Back" testId="options-back" onPress={onBack}>
+        <FontAwesomeIcon
+          glyph="arrow-circle-left"
+          size={bar.backIconSmall ? 24 : 30}
+          color={MyColors.opp1}
+        />
+      </OptionsButton>
+      <span className="options-bar__divider">|</span>
+      <OptionsButton label="Save" testId="options-save" onPress={() => onSave(bar.saveTarget)}>
+        {bar.saveIdle ? (
+          <FontAwesomeIcon glyph="cloud-download-alt" size={24} color={Fixed.green} />
+        ) : (
+          <FontAwesomeIcon glyph="check-circle" size={30} color={Fixed.greenAccent} />
+        )}
+      </OptionsButton>
+    </div>
+  );
+}
+
+interface OptionsButtonProps {
+  label: string;
+  testId: string;
+  onPress: () => void;
+  children: ReactNode;
+}
+
+/**
+ * An icon button: a 24 × 24 icon slot inset by 8, in a 48 × 48 touch target,
+ * with a round highlight while pressed. The icon may be drawn larger than its
+ * slot; the button keeps its size.
+ */
+function OptionsButton({ label, testId, onPress, children }: OptionsButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  return (
+    <button
+      type="button"
+      className="options-button"
+      aria-label={label}
+      data-testid={testId}
+      data-pressed={pressed ? 'true' : undefined}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={onPress}
+    >
+      <span className="options-button__slot">{children}</span>
+    </button>
+  );
+}
+
+/**
+ * A short message over the page that a save stored nothing. Ionic's toast
+ * takes only the touches on its own box, so the strip and the bar stay usable.
+ */
+export function useSaveFailedToast(): () => void {
+  const [present] = useIonToast();
+  return useCallback(() => {
+    void present({
+      message: saveFailedMessage,
+      duration: saveFailedDuration,
+      // Clear of the bar, and of the banner that the ad layer keeps at the bottom.
+      position: 'top',
+      htmlAttributes: { 'data-testid': 'save-failed-toast' },
+    });
+  }, [present]);
+}
