@@ -72,3 +72,45 @@ export async function fling(page: Page, direction: 'left' | 'right'): Promise<vo
   await finger.moveTo(to, 400, 6);
   await finger.lift();
 }
+
+/** ms between the touch events of `steadyFling`: one frame at 60 Hz. */
+const steadyFlingStep = 16;
+
+/**
+ * The swipe of `fling`, its touch events stamped 16 ms apart whenever they are
+ * sent: the strip reads the finger's speed from the events' own times, so a
+ * busy machine that delays one of them cannot turn the fling into a slow drag.
+ * The finger goes `reach` px either side of the 360-wide screen's middle, at `y`.
+ */
+export async function steadyFling(
+  page: Page,
+  direction: 'left' | 'right',
+  { y = 400, reach = 120 } = {},
+): Promise<void> {
+  const middle = 180;
+  const [from, to] =
+    direction === 'left' ? [middle + reach, middle - reach] : [middle - reach, middle + reach];
+  const steps = 6;
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const at = (step: number) => start + (step * steadyFlingStep) / 1000;
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from),
+    timestamp: at(0),
+  });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from + ((to - from) * i) / steps),
+      timestamp: at(i),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(steps + 1),
+  });
+  await cdp.detach();
+}

@@ -1,7 +1,5 @@
-// The one FA 5 glyph the offer draws, as raw SVG: the regular style's whole
-// font would be 13 KB fetched the moment the dialog opens, perhaps offline.
-import grinStarsSvg from '@fortawesome/fontawesome-free/svgs/regular/grin-stars.svg?raw';
 import { createRoot } from 'react-dom/client';
+import { FontAwesomeIcon } from '../components/FontAwesomeIcon';
 import { PressableButton } from '../components/PressableButton';
 import { type Screen, useScreen } from '../components/useScreen';
 import { Fixed } from '../myhomepage/theme';
@@ -20,10 +18,6 @@ const iconSize = 50;
  * above the drawer (99) and the pages' handlers.
  */
 const offerBackPriority = 100;
-
-const iconSrc = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
-  grinStarsSvg.replace('<path ', `<path fill="${Fixed.orange}" `),
-)}`;
 
 interface BackButtonDetail {
   register(priority: number, handler: () => void): void;
@@ -65,14 +59,12 @@ function OfferDialog({ actions }: { actions: OfferActions }) {
         style={{ left: card.left, top: card.top, width: card.width, height: card.height }}
       >
         <div className="offer-dialog__gap" style={{ height: card.largeGap }} />
-        <img
+        <FontAwesomeIcon
+          glyph="grin-stars"
+          size={iconSize}
+          color={Fixed.orange}
           className="offer-dialog__icon"
-          src={iconSrc}
-          width={iconSize}
-          height={iconSize}
-          alt=""
-          draggable={false}
-          data-testid="offer-icon"
+          testId="offer-icon"
         />
         <div className="offer-dialog__gap" style={{ height: card.smallGap }} />
         <div className="offer-dialog__title" data-testid="offer-title">

@@ -4,6 +4,7 @@ import { ActivitySpinner } from '../components/ActivitySpinner';
 import { useScreen } from '../components/useScreen';
 import { platform } from '../platform';
 import { fullSizeAddress } from './fullSizeAddress';
+import { ImageOptionsBar, useSaveFailedToast } from './ImageOptionsBar';
 import { _ImagePreviewPageState } from './imagePreviewPageState';
 import { PageStrip } from './PageStrip';
 import { firstPage } from './pageStrip';
@@ -22,10 +23,12 @@ interface ImagePreviewPageProps {
 /** The full-screen strip of full-size wallpapers, opened at the tapped one. */
 export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
+  const tellSaveFailed = useSaveFailedToast();
   const [state] = useState(
     () =>
       new _ImagePreviewPageState(imageUrls, index, platform(), {
         close: () => void closePage(pageRef.current),
+        tellSaveFailed,
       }),
   );
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -61,7 +64,11 @@ export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
         onPageChanged={(entry) => state.onPageChanged(entry)}
         width={width}
       />
-      {/* Over the strip: the options bar, _imageOptionsBar(state.imageUrls, state.index). */}
+      <ImageOptionsBar
+        bar={state._imageOptionsBar(state.imageUrls, state.index)}
+        onBack={() => state.onBackPressed()}
+        onSave={(target) => state.onSavePressed(target)}
+      />
     </IonPage>
   );
 }

@@ -29,7 +29,12 @@ function makeState(imageUrls: (string | undefined)[] = urls, index = 2) {
   const state = new _ImagePreviewPageState(
     imageUrls,
     index,
-    { print: (line) => lines.push(line), fullSizeImages: loader, overlays },
+    {
+      print: (line) => lines.push(line),
+      fullSizeImages: loader,
+      imageSaver: { save: vi.fn(async () => undefined) },
+      overlays,
+    },
     { close, scheduleFrame: (callback) => frames.push(callback), decodePicture },
   );
   const renders: number[] = [];

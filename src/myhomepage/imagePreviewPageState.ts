@@ -1,10 +1,11 @@
-import type { FullSizeImageLoader, Print, SystemOverlays } from '../platform/ports';
+import type { FullSizeImageLoader, ImageSaver, Print, SystemOverlays } from '../platform/ports';
 import { fullSizeAddress } from './fullSizeAddress';
 import { RedrawScheduler, type ScheduleFrame } from './redraw';
 
 export interface ImagePreviewPorts {
   print: Print;
   fullSizeImages: FullSizeImageLoader;
+  imageSaver: ImageSaver;
   overlays: SystemOverlays;
 }
 
@@ -17,9 +18,26 @@ export interface ImagePreviewOptions {
   /** Runs a callback before the next frame; requestAnimationFrame in the app. */
   scheduleFrame?: ScheduleFrame;
   decodePicture?: DecodePicture;
+  /** Tells the user that a save stored nothing; the view supplies it. */
+  tellSaveFailed?: () => void;
+}
+
+/** What one build of the options bar shows and saves. */
+export interface ImageOptionsBarLook {
+  /** The full-size address of the wallpaper on screen when the bar was built. */
+  saveTarget: string;
+  backIconSmall: boolean;
+  saveIdle: boolean;
 }
 
 export const pageChangeLinePrefix = '-------------------------------aindex : ';
+export const optionsBarLinePrefix = '-----------------_imageOptionsBar aindex: ';
+export const saveLinePrefix = '----------------------------------_onImageSaveButtonPressed: ';
+export const imageIdLinePrefix = '-----------------------------------imageId: ';
+
+/** How long each button's icon keeps its pressed look, in ms. */
+export const backFeedbackDelay = 50;
+export const saveFeedbackDelay = 800;
 
 /**
  * Decoded pictures kept for pages that scroll out and back: the two a settle can
@@ -49,6 +67,9 @@ export class _ImagePreviewPageState {
   private readonly ports: ImagePreviewPorts;
   private readonly close: () => void;
   private readonly decodePicture: DecodePicture;
+  private readonly tellSaveFailed: () => void;
+  /** The buttons' pending feedback timers, cancelled when the page is discarded. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly redraw: RedrawScheduler;
   /** What the loader answered per full-size address, so a page built again asks no more. */
   private readonly sources = new Map<string, Promise<string>>();
@@ -68,6 +89,7 @@ export class _ImagePreviewPageState {
     this.ports = ports;
     this.close = options.close;
     this.decodePicture = options.decodePicture ?? decodeInDocument;
+    this.tellSaveFailed = options.tellSaveFailed ?? (() => {});
     this.redraw = new RedrawScheduler(options.scheduleFrame);
   }
 
@@ -108,6 +130,74 @@ export class _ImagePreviewPageState {
     this.close();
     // Not waited for; a refusal reaches the console's report of unhandled rejections.
     void this.ports.overlays.show();
+  }
+
+  /** Builds the options bar at this redraw, for the wallpaper at `index`. */
+  _imageOptionsBar(imageUrls: readonly (string | undefined)[], index: number): ImageOptionsBarLook {
+    this.ports.print(`${optionsBarLinePrefix}${index}`);
+    return {
+      saveTarget: fullSizeAddress(imageUrls[index]),
+      backIconSmall: this.backIconSmall,
+      saveIdle: this.saveIdle,
+    };
+  }
+
+  /** The bar's back button: closes the page, the icon drawn larger while it goes. */
+  onBackPressed(): void {
+    if (!this.closed) {
+      this.closed = true;
+      this.close();
+    }
+    this.setState(() => {
+      this.backIconSmall = !this.backIconSmall;
+    });
+    // No redraw: the flip back shows only if something else redraws the closing page.
+    this.later(backFeedbackDelay, () => {
+      this.backIconSmall = !this.backIconSmall;
+    });
+  }
+
+  /** The bar's save button, pressed on a bar built for `target`. */
+  onSavePressed(target: string): void {
+    // Not waited for; a failure reaches the console's report of unhandled rejections.
+    void this._onImageSaveButtonPressed(target);
+    this.setState(() => {
+      this.saveIdle = !this.saveIdle;
+    });
+    this.later(saveFeedbackDelay, () =>
+      this.setState(() => {
+        this.saveIdle = !this.saveIdle;
+      }),
+    );
+  }
+
+  /**
+   * Stores the picture at `address` on the device. It touches no field of the
+   * page, so a save under way when the page closes runs to its end. A save that
+   * fails or stores nothing is told to the user as well; a failure still ends
+   * the operation with the saver's error.
+   */
+  async _onImageSaveButtonPressed(address: string): Promise<void> {
+    const { print, imageSaver } = this.ports;
+    print(`${saveLinePrefix}${address}`);
+    let imageId: string | undefined;
+    try {
+      imageId = await imageSaver.save(address);
+    } catch (error) {
+      this.tellSaveFailed();
+      throw error;
+    }
+    print(`${imageIdLinePrefix}${imageId ?? 'null'}`);
+    if (imageId === undefined) this.tellSaveFailed();
+  }
+
+  /** A one-shot timer that does nothing once the page is discarded. */
+  private later(delay: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.discarded) action();
+    }, delay);
+    this.timers.add(timer);
   }
 
   /** Whether the back action still belongs to this page. */
@@ -151,6 +241,8 @@ export class _ImagePreviewPageState {
   dispose(): void {
     this.discarded = true;
     this.redraw.listener = undefined;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     this.decoded.clear();
     this.sources.clear();
     this.ports.fullSizeImages.releaseMemory();

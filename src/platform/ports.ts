@@ -117,6 +117,18 @@ export interface FullSizeImageLoader {
   releaseMemory(): void;
 }
 
+/** Stores pictures in the device's picture storage, at the saver's own default place. */
+export interface ImageSaver {
+  /**
+   * Downloads the picture at `address` and stores it. Answers an identifier of
+   * the stored picture (a file name, path or asset id, by platform), or
+   * undefined when the platform stored it without naming it. Rejects, before any
+   * request, for an address that is not absolute http or https, and when the
+   * picture cannot be fetched or stored.
+   */
+  save(address: string): Promise<string | undefined>;
+}
+
 /** The status bar and the navigation bar. */
 export interface SystemOverlays {
   /** Asks the system to show both bars. */
@@ -130,5 +142,6 @@ export interface Platform {
   urlOpener: UrlOpener;
   ads: AdLayer;
   fullSizeImages: FullSizeImageLoader;
+  imageSaver: ImageSaver;
   overlays: SystemOverlays;
 }

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import { AdMob } from '@capacitor-community/admob';
+import { Media } from '@capacitor-community/media';
 import { DiskCachedImageLoader } from '../../images/diskCachedImageLoader';
 import { kindFromStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
@@ -13,6 +14,7 @@ import { consolePrint } from '../print';
 import { admobAdLayer } from './admobAdLayer';
 import { startBackButton } from './backButton';
 import { cacheDirectoryPictureStore } from './cacheDirectoryPictureStore';
+import { mediaImageSaver } from './mediaImageSaver';
 
 const appLauncher = {
   // The store app claims its https links, so the listing opens there.
@@ -43,6 +45,11 @@ export function nativePlatform(): Platform {
     urlOpener: appLauncher,
     ads: admobAdLayer(AdMob, Capacitor.getPlatform()),
     fullSizeImages,
+    imageSaver: mediaImageSaver({
+      media: Media,
+      platform: Capacitor.getPlatform(),
+      cachedFile: (address) => fullSizeImages.cachedFile(address),
+    }),
     overlays: systemBars,
   };
 }

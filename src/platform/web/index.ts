@@ -7,6 +7,7 @@ import { flushWhenHidden } from '../flushWhenHidden';
 import type { Platform, SystemOverlays, UrlOpener } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
 import { consolePrint } from '../print';
+import { browserImageSaver } from './browserImageSaver';
 import { browserPictureStore } from './cacheStoragePictureStore';
 import { simulatedAdLayer } from './simulatedAdLayer';
 
@@ -36,6 +37,7 @@ export function webPlatform(): Platform {
     urlOpener: windowOpener,
     ads: simulatedAdLayer(),
     fullSizeImages,
+    imageSaver: browserImageSaver(),
     overlays: noOverlays,
   };
 }

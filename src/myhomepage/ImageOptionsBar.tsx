@@ -1,0 +1,120 @@
+import { useIonToast } from '@ionic/react';
+import { type PointerEvent, type ReactNode, useCallback, useRef, useState } from 'react';
+import { FontAwesomeIcon } from '../components/FontAwesomeIcon';
+import type { ImageOptionsBarLook } from './imagePreviewPageState';
+import { Fixed, MyColors } from './theme';
+import './ImageOptionsBar.css';
+
+export const saveFailedMessage = 'The wallpaper could not be saved.';
+/** How long the message stays up, in ms. */
+const saveFailedDuration = 2000;
+
+interface ImageOptionsBarProps {
+  bar: ImageOptionsBarLook;
+  onBack: () => void;
+  /** Pressed on this bar: saves the wallpaper it was built for. */
+  onSave: (target: string) => void;
+}
+
+/**
+ * The floating bar over the strip: back, a divider, save. It takes the touches
+ * that land on it, so none of them moves the strip beneath; every other touch
+ * reaches the strip.
+ */
+export function ImageOptionsBar({ bar, onBack, onSave }: ImageOptionsBarProps) {
+  return (
+    <div className="options-bar" data-testid="options-bar">
+      <OptionsButton label="Back" testId="options-back" onPress={onBack}>
+        <FontAwesomeIcon
+          glyph="arrow-circle-left"
+          size={bar.backIconSmall ? 24 : 30}
+          color={MyColors.opp1}
+        />
+      </OptionsButton>
+      <span className="options-bar__divider">|</span>
+      <OptionsButton label="Save" testId="options-save" onPress={() => onSave(bar.saveTarget)}>
+        {bar.saveIdle ? (
+          <FontAwesomeIcon glyph="cloud-download-alt" size={24} color={Fixed.green} />
+        ) : (
+          <FontAwesomeIcon glyph="check-circle" size={30} color={Fixed.greenAccent} />
+        )}
+      </OptionsButton>
+    </div>
+  );
+}
+
+interface OptionsButtonProps {
+  label: string;
+  testId: string;
+  onPress: () => void;
+  children: ReactNode;
+}
+
+/**
+ * An icon button: a 24 × 24 icon slot inset by 8, in a 48 × 48 touch target,
+ * with a round highlight while pressed. The icon may be drawn larger than its
+ * slot; the button keeps its size.
+ *
+ * A press is taken when the finger lifts on the button, not from the click:
+ * the browser drops the click of a tap that lands within a second or two of a
+ * fling on the strip, while the tap's pointer events still arrive.
+ */
+function OptionsButton({ label, testId, onPress, children }: OptionsButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const pointer = useRef<number | undefined>(undefined);
+  const release = () => {
+    pointer.current = undefined;
+    setPressed(false);
+  };
+  const down = (event: PointerEvent<HTMLButtonElement>) => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    pointer.current = event.pointerId;
+    setPressed(true);
+  };
+  const up = (event: PointerEvent<HTMLButtonElement>) => {
+    const mine = pointer.current === event.pointerId;
+    release();
+    if (mine && isOver(event.currentTarget, event)) onPress();
+  };
+  return (
+    <button
+      type="button"
+      className="options-button"
+      aria-label={label}
+      data-testid={testId}
+      data-pressed={pressed ? 'true' : undefined}
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerCancel={release}
+      // Only a click that no pointer made (the keyboard, assistive technology) presses here.
+      onClick={(event) => {
+        if (event.detail === 0) onPress();
+      }}
+    >
+      <span className="options-button__slot">{children}</span>
+    </button>
+  );
+}
+
+/** Whether the pointer is over `element`: a finger that slid off before lifting presses nothing. */
+function isOver(element: Element, { clientX, clientY }: { clientX: number; clientY: number }) {
+  const box = element.getBoundingClientRect();
+  return clientX >= box.left && clientX <= box.right && clientY >= box.top && clientY <= box.bottom;
+}
+
+/**
+ * A short message over the page that a save stored nothing. Ionic's toast
+ * takes only the touches on its own box, so the strip and the bar stay usable.
+ */
+export function useSaveFailedToast(): () => void {
+  const [present] = useIonToast();
+  return useCallback(() => {
+    void present({
+      message: saveFailedMessage,
+      duration: saveFailedDuration,
+      // Clear of the bar, and of the banner that the ad layer keeps at the bottom.
+      position: 'top',
+      htmlAttributes: { 'data-testid': 'save-failed-toast' },
+    });
+  }, [present]);
+}
