@@ -24,16 +24,12 @@ const saveFailedMessage = 'The wallpaper could not be saved.';
 const isBarLine = (line: string) => line.startsWith('-----------------_imageOptionsBar');
 const saveIcon = (page: Page) => page.getByTestId('options-save').locator('img');
 
-/**
- * Fails the next request for wallpaper `number`'s picture with `status`. The
- * gallery's rules are replaced as a whole: those of other tests are kept.
- */
+/** Fails the next request for wallpaper `number`'s picture with `status`; other tests' rules stay. */
 async function failNextPicture(page: Page, number: number, status: number): Promise<void> {
   // Routing turns the browser's HTTP cache off, so the save's request reaches the gallery.
   await page.route(`**${fullSizePath(number)}`, (route) => route.continue());
-  const others = (await (await page.request.get('/__gallery/pictures')).json()) as object[];
   const set = await page.request.post('/__gallery/pictures', {
-    data: [...others, { status, numbers: [number], times: 1 }],
+    data: { status, numbers: [number], times: 1 },
   });
   expect(set.ok()).toBe(true);
 }

@@ -39,8 +39,9 @@ export interface GalleryKnobRule extends GalleryKnobs {
 }
 
 /**
- * One rule of POST /__gallery/pictures (the body is one rule or an array of them): how the
- * full-size pictures are bent. Thumbnails are never bent. DELETE /__gallery/pictures clears them.
+ * One rule of POST /__gallery/pictures (the body is one rule or an array of them, added to the
+ * rules already there): how the full-size pictures are bent. Thumbnails are never bent.
+ * DELETE /__gallery/pictures clears them.
  */
 export interface GalleryPictureRule {
   /** Delay before answering, in ms (0–120000). */
@@ -68,8 +69,8 @@ export interface GalleryHandler {
   reset(): void;
   /** Replaces the knob rules, as POST /__gallery/knobs does; throws on an invalid rule. */
   setKnobs(rules: GalleryKnobRule | GalleryKnobRule[]): void;
-  /** Replaces the picture rules, as POST /__gallery/pictures does; throws on an invalid rule. */
-  setPictureKnobs(rules: GalleryPictureRule | GalleryPictureRule[]): void;
+  /** Adds picture rules, as POST /__gallery/pictures does; throws on an invalid rule. */
+  addPictureKnobs(rules: GalleryPictureRule | GalleryPictureRule[]): void;
 }
 
 export interface RunningGallery {

@@ -116,8 +116,10 @@ export function createGalleryHandler(options = {}) {
     rules = (Array.isArray(raw) ? raw : [raw]).map(parseRule);
   }
 
-  function setPictureKnobs(raw) {
-    pictureRules = (Array.isArray(raw) ? raw : [raw]).map(parsePictureRule);
+  // Added to, never replaced: parallel tests share one gallery, and each
+  // bends its own wallpapers without undoing another's rules.
+  function addPictureKnobs(raw) {
+    pictureRules = [...pictureRules, ...(Array.isArray(raw) ? raw : [raw]).map(parsePictureRule)];
   }
 
   // Merges, in order, every rule that applies to this page and spends one of its uses.
@@ -264,7 +266,7 @@ export function createGalleryHandler(options = {}) {
         sendJson(req, res, 200, pictureRules.map(describeRule));
         return;
       case 'POST pictures':
-        if (await readRules(req, res, setPictureKnobs))
+        if (await readRules(req, res, addPictureKnobs))
           sendJson(req, res, 200, pictureRules.map(describeRule));
         return;
       case 'DELETE pictures':
@@ -337,7 +339,7 @@ export function createGalleryHandler(options = {}) {
   handler.counts = counts;
   handler.reset = reset;
   handler.setKnobs = setKnobs;
-  handler.setPictureKnobs = setPictureKnobs;
+  handler.addPictureKnobs = addPictureKnobs;
   return handler;
 }
 

@@ -107,16 +107,6 @@ export interface FullSizeImageLoader {
   releaseMemory(): void;
 }
 
-/** Full-size pictures through a disk cache keyed by address. */
-export interface FullSizeImageLoader {
-  /** A src the page can show for the picture at `address` (disk cache, else downloaded into it; the address itself where bytes cannot be read). Rejects for a non-http(s) address and when the picture cannot be fetched. */
-  load(address: string): Promise<string>;
-  /** The cached file's device path when the disk cache holds it (phone only); undefined otherwise. */
-  cachedFile(address: string): Promise<string | undefined>;
-  /** Releases every in-memory hold on pictures (object URLs); call it when a preview page is discarded. */
-  releaseMemory(): void;
-}
-
 /** Stores pictures in the device's picture storage, at the saver's own default place. */
 export interface ImageSaver {
   /**
