@@ -18,6 +18,8 @@ import {
   trackOffset,
   visiblePages,
 } from './pageStrip';
+import { PictureZoom } from './pictureZoom';
+import { isDoubleTap, type Point, type Tap, type Zoom } from './zoom';
 import './PageStrip.css';
 
 interface PageStripProps {
@@ -42,16 +44,42 @@ const maxSamples = 16;
 
 type StripPhase = 'idle' | 'dragging' | 'settling';
 
-interface Gesture {
+interface DragSample extends PointerSample {
+  /** clientY, px. */
+  y: number;
+}
+
+/** One finger on the strip: it drags the strip, or pans the zoomed picture and the strip past its edge. */
+interface Drag {
+  kind: 'drag';
   pointerId: number;
-  /** clientX where the strip started following, px. */
+  /** clientX and clientY where the drag started following, px. */
   originX: number;
-  /** Strip position at originX. */
+  originY: number;
+  /** Strip position at the origin. */
   originPosition: number;
+  /** The picture's zoom at the origin while zoomed; undefined at scale 1, where only the strip moves. */
+  pan: Zoom | undefined;
   /** False until the finger has moved past the touch slop. */
   following: boolean;
-  samples: PointerSample[];
+  samples: DragSample[];
+  /** When the finger came down, ms: the second half of a double tap. */
+  downTime: number;
 }
+
+/** Two fingers zooming the current page's picture; the strip stays where it rests. */
+interface Pinch {
+  kind: 'pinch';
+  points: Map<number, Point>;
+}
+
+/** The finger left on the screen after a pinch that sprang back to 1: it moves nothing. */
+interface Held {
+  kind: 'held';
+  pointerId: number;
+}
+
+type Gesture = Drag | Pinch | Held;
 
 interface Settle {
   animation: Animation;
@@ -65,7 +93,9 @@ interface Settle {
  * Drives the strip between renders: pointer moves write one transform on the
  * track and read nothing back from layout; the settle runs as a Web Animation
  * on the compositor. React renders only when the set of pages in the DOM or the
- * anchor changes.
+ * anchor changes. Two fingers, a double tap, or one finger on a zoomed picture
+ * go to the resting page's picture instead (PictureZoom), which moves by its own
+ * transform; at scale 1 a single finger drives the strip alone.
  */
 class StripDriver {
   position: number;
@@ -78,8 +108,11 @@ class StripDriver {
   root: HTMLDivElement | null = null;
   onPageChanged: (entry: number) => void = () => {};
   setLayout: (layout: Layout) => void = () => {};
+  readonly zoom = new PictureZoom();
   private gesture: Gesture | undefined;
   private settle: Settle | undefined;
+  /** The latest tap lifted, for a double tap. */
+  private lastTap: Tap | undefined;
 
   constructor(initialPage: number) {
     this.position = initialPage;
@@ -124,17 +157,32 @@ class StripDriver {
   }
 
   readonly pointerDown = (event: PointerEvent): void => {
-    if (!event.isPrimary || this.gesture !== undefined) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    const { gesture } = this;
+    if (gesture !== undefined) {
+      if (gesture.kind === 'drag' && event.pointerId !== gesture.pointerId) {
+        this.beginPinch(gesture, event);
+      }
+      return;
+    }
+    if (!event.isPrimary) return;
     const caught = this.settle !== undefined;
     if (caught) this.stopSettle();
+    const { zoom } = this;
+    zoom.stop();
+    // A zoom stays with its page: once the strip has moved on, the picture is back at rest.
+    if (zoom.active && zoom.page !== this.nearest) zoom.reset();
     this.gesture = {
+      kind: 'drag',
       pointerId: event.pointerId,
       originX: event.clientX,
+      originY: event.clientY,
       originPosition: this.position,
+      pan: zoom.active ? zoom.zoom : undefined,
       // A strip caught mid-settle follows at once: it is already moving.
       following: caught,
-      samples: [{ time: event.timeStamp, x: event.clientX }],
+      samples: [{ time: event.timeStamp, x: event.clientX, y: event.clientY }],
+      downTime: event.timeStamp,
     };
     (event.currentTarget as Element).setPointerCapture(event.pointerId);
     this.phase(caught ? 'dragging' : 'idle');
@@ -142,35 +190,166 @@ class StripDriver {
 
   readonly pointerMove = (event: PointerEvent): void => {
     const { gesture } = this;
-    if (gesture === undefined || event.pointerId !== gesture.pointerId) return;
+    if (gesture === undefined) return;
+    if (gesture.kind === 'pinch') {
+      if (!gesture.points.has(event.pointerId)) return;
+      gesture.points.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      const [a, b] = gesture.points.values();
+      if (a !== undefined && b !== undefined) this.zoom.pinchMove(a, b);
+      return;
+    }
+    if (gesture.kind !== 'drag' || event.pointerId !== gesture.pointerId) return;
     const { samples } = gesture;
-    samples.push({ time: event.timeStamp, x: event.clientX });
+    samples.push({ time: event.timeStamp, x: event.clientX, y: event.clientY });
     if (samples.length > maxSamples) samples.shift();
     if (!gesture.following) {
-      if (Math.abs(event.clientX - gesture.originX) <= touchSlop) return;
+      const dx = event.clientX - gesture.originX;
+      const dy = event.clientY - gesture.originY;
+      // The strip waits for a sideways move; a zoomed picture pans any way.
+      const travel = gesture.pan === undefined ? Math.abs(dx) : Math.hypot(dx, dy);
+      if (travel <= touchSlop) return;
       // From here the strip follows the finger, without jumping by the slop.
       gesture.following = true;
       gesture.originX = event.clientX;
-      this.phase('dragging');
+      gesture.originY = event.clientY;
+      if (gesture.pan === undefined) this.phase('dragging');
+      else this.zoom.panBegin();
     }
-    this.moveTo(
-      positionAfterDrag(gesture.originPosition, event.clientX - gesture.originX, this.width),
-    );
+    if (gesture.pan === undefined) {
+      this.moveTo(
+        positionAfterDrag(gesture.originPosition, event.clientX - gesture.originX, this.width),
+      );
+      return;
+    }
+    this.panTo(gesture, gesture.pan, event);
   };
+
+  /**
+   * A zoomed drag: the picture pans within its bounds and the strip takes the
+   * horizontal travel past the picture's edge, as a drag at scale 1 would move it.
+   */
+  private panTo(gesture: Drag, origin: Zoom, event: PointerEvent): void {
+    const page = this.zoom.page ?? this.nearest;
+    // The strip's own shift at the origin, px rightwards, counts as travel already past the edge.
+    const shift = (page - gesture.originPosition) * pageWidth(this.width);
+    const overflow = this.zoom.pan(
+      origin,
+      shift + event.clientX - gesture.originX,
+      event.clientY - gesture.originY,
+    );
+    const position = positionAfterDrag(page, overflow, this.width);
+    if (position === this.position) return;
+    if (this.root?.dataset.state !== 'dragging') this.phase('dragging');
+    this.moveTo(position);
+  }
 
   readonly pointerUp = (event: PointerEvent): void => {
     const { gesture } = this;
-    if (gesture === undefined || event.pointerId !== gesture.pointerId) return;
-    this.gesture = undefined;
-    if (!gesture.following) {
-      this.phase('idle');
+    if (gesture === undefined) return;
+    if (gesture.kind === 'pinch') {
+      if (gesture.points.delete(event.pointerId)) this.endPinch(gesture, event);
       return;
     }
-    gesture.samples.push({ time: event.timeStamp, x: event.clientX });
-    const velocity =
-      event.type === 'pointerup' ? releaseVelocity(gesture.samples, event.timeStamp) : 0;
-    this.settleFrom(velocity);
+    if (event.pointerId !== gesture.pointerId) return;
+    this.gesture = undefined;
+    if (gesture.kind === 'held') return;
+    if (!gesture.following) {
+      this.phase('idle');
+      this.tapped(gesture, event);
+      return;
+    }
+    gesture.samples.push({ time: event.timeStamp, x: event.clientX, y: event.clientY });
+    const released = event.type === 'pointerup';
+    const velocity = released ? releaseVelocity(gesture.samples, event.timeStamp) : 0;
+    if (gesture.pan === undefined) {
+      this.settleFrom(velocity);
+      return;
+    }
+    const { zoom } = this;
+    if (this.position !== zoom.page) {
+      // Pushed past the picture's edge: the strip settles as after any drag, the picture stays.
+      this.settleFrom(velocity);
+      zoom.release({ x: 0, y: 0 });
+      return;
+    }
+    this.phase('idle');
+    const down = gesture.samples.map(({ time, y }) => ({ time, x: y }));
+    zoom.release({
+      x: velocity,
+      y: released ? releaseVelocity(down, event.timeStamp) : 0,
+    });
   };
+
+  /** A second finger: the pinch takes over, if the strip rests on a page whose picture is there. */
+  private beginPinch(drag: Drag, event: PointerEvent): void {
+    const page = this.position;
+    if (this.settle !== undefined || page !== Math.round(page)) return;
+    if (drag.following && drag.pan === undefined) return;
+    const { zoom } = this;
+    if (!zoom.active && !zoom.take(page, this.pictureOn(page))) return;
+    const first = drag.samples[drag.samples.length - 1] ?? { x: drag.originX, y: drag.originY };
+    const second = { x: event.clientX, y: event.clientY };
+    (event.currentTarget as Element).setPointerCapture(event.pointerId);
+    this.gesture = {
+      kind: 'pinch',
+      points: new Map([
+        [drag.pointerId, { x: first.x, y: first.y }],
+        [event.pointerId, second],
+      ]),
+    };
+    this.lastTap = undefined;
+    zoom.pinchBegin(first, second);
+  }
+
+  /** One finger of a pinch lifted; the other pans on while the picture stays zoomed. */
+  private endPinch(pinch: Pinch, event: PointerEvent): void {
+    const zoomed = this.zoom.pinchEnd();
+    const [left] = pinch.points.entries();
+    if (left === undefined) {
+      this.gesture = undefined;
+      return;
+    }
+    const [pointerId, at] = left;
+    this.gesture = zoomed
+      ? {
+          kind: 'drag',
+          pointerId,
+          originX: at.x,
+          originY: at.y,
+          originPosition: this.position,
+          pan: this.zoom.zoom,
+          following: true,
+          samples: [{ time: event.timeStamp, x: at.x, y: at.y }],
+          downTime: Number.NEGATIVE_INFINITY,
+        }
+      : { kind: 'held', pointerId };
+    if (zoomed) this.zoom.panBegin();
+  }
+
+  /** A touch that never moved: the second of two makes a double tap. A single tap does nothing. */
+  private tapped(drag: Drag, event: PointerEvent): void {
+    const { zoom } = this;
+    const down = { time: drag.downTime, x: drag.originX, y: drag.originY };
+    const double = event.type === 'pointerup' && isDoubleTap(this.lastTap, down);
+    this.lastTap =
+      event.type === 'pointerup' && !double
+        ? { time: event.timeStamp, x: event.clientX, y: event.clientY }
+        : undefined;
+    const page = this.position;
+    if (double && page === Math.round(page)) {
+      if (zoom.active || zoom.take(page, this.pictureOn(page))) {
+        zoom.toggle({ x: event.clientX, y: event.clientY });
+        return;
+      }
+    }
+    // A zoom caught on its way by the touch goes on to rest.
+    if (zoom.active) zoom.release({ x: 0, y: 0 });
+  }
+
+  /** The decoded picture on strip page `page`, if it has arrived. */
+  private pictureOn(page: number): HTMLImageElement | null {
+    return this.track?.querySelector<HTMLImageElement>(`[data-page="${page}"] img`) ?? null;
+  }
 
   private moveTo(position: number): void {
     this.position = position;
@@ -239,6 +418,8 @@ class StripDriver {
     // Re-anchored on the page it rests on, so the numbers in the transforms stay small.
     this.showPages(visiblePages(page), page, now);
     this.placeTrack();
+    // The zoomed page has left the screen.
+    if (this.zoom.active && this.zoom.page !== page) this.zoom.reset();
     this.phase('idle');
   }
 
@@ -252,19 +433,25 @@ class StripDriver {
 
   /** The screen changed size: a move under way ends on the page it was heading for. */
   resized(): void {
+    this.zoom.reset();
     if (this.settle !== undefined) this.finishSettle(this.settle.to, false);
     else this.placeTrack();
   }
 
   dispose(): void {
     this.cancelSettle();
+    this.zoom.reset();
     this.gesture = undefined;
+    this.lastTap = undefined;
   }
 }
 
+const refuse = (event: Event) => event.preventDefault();
+
 /**
  * A horizontal strip of pages three screen widths wide, swiped one page per
- * fling, endless forward and ending at page 0 backward.
+ * fling, endless forward and ending at page 0 backward; the picture (the first
+ * `img`) of the page it rests on zooms under a pinch or a double tap.
  */
 export function PageStrip({ pages, initialPage, onPageChanged, width }: PageStripProps) {
   const [driver] = useState(() => new StripDriver(initialPage));
@@ -279,13 +466,17 @@ export function PageStrip({ pages, initialPage, onPageChanged, width }: PageStri
     const root = rootRef.current;
     if (root === null) return;
     driver.root = root;
+    driver.zoom.root = root;
     driver.track = trackRef.current;
     root.addEventListener('pointerdown', driver.pointerDown);
     root.addEventListener('pointermove', driver.pointerMove);
     root.addEventListener('pointerup', driver.pointerUp);
     root.addEventListener('pointercancel', driver.pointerUp);
     root.addEventListener('lostpointercapture', driver.pointerUp);
+    // WebKit's own pinch events: refused, so two fingers never zoom the whole page there.
+    root.addEventListener('gesturestart', refuse);
     return () => {
+      root.removeEventListener('gesturestart', refuse);
       root.removeEventListener('pointerdown', driver.pointerDown);
       root.removeEventListener('pointermove', driver.pointerMove);
       root.removeEventListener('pointerup', driver.pointerUp);
@@ -308,7 +499,13 @@ export function PageStrip({ pages, initialPage, onPageChanged, width }: PageStri
 
   const wide = pageWidth(width);
   return (
-    <div ref={rootRef} className="page-strip" data-testid="page-strip" data-state="idle">
+    <div
+      ref={rootRef}
+      className="page-strip"
+      data-testid="page-strip"
+      data-state="idle"
+      data-zoom="1"
+    >
       <div ref={trackRef} className="page-strip__track">
         {layout.pages.map((page) => {
           const entry = entryOf(page, driver.pageCount);

@@ -1,0 +1,182 @@
+import { expect, it } from 'vitest';
+import {
+  clampPan,
+  doubleTapTarget,
+  glideTarget,
+  isDoubleTap,
+  largestScale,
+  panAxis,
+  panBounds,
+  pinchZoom,
+  releasedZoom,
+  unzoomed,
+  zoomAbout,
+  zoomBetween,
+} from './zoom';
+
+// The test screen, 360 × 740, and pictures scaled to its height at rest: 1080 × 1920
+// (portrait), 1920 × 1080 (landscape) and a very tall one narrower than the screen.
+const screen = { width: 360, height: 740 };
+const portrait = { width: (1080 / 1920) * 740, height: 740 };
+const landscape = { width: (1920 / 1080) * 740, height: 740 };
+const narrow = { width: 300, height: 740 };
+const largest = 3;
+const corner = { x: -180, y: -370 };
+const centre = { x: 0, y: 0 };
+const pinchFrom = (at: { x: number; y: number }) => ({ zoom: unzoomed, centre: at, distance: 100 });
+/** The spot of the picture, measured from its centre at rest, that `zoom` shows at `point`. */
+const spotUnder = (
+  zoom: { scale: number; x: number; y: number },
+  point: { x: number; y: number },
+) => ({
+  x: (point.x - zoom.x) / zoom.scale,
+  y: (point.y - zoom.y) / zoom.scale,
+});
+
+/** Rounds every number so that float noise does not count. */
+function rounded(value: unknown): unknown {
+  if (typeof value === 'number') return Math.round(value * 1e6) / 1e6 + 0;
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, rounded(inner)]));
+}
+
+it.each<[string, () => unknown, unknown]>([
+  // Scale about a point.
+  ['zoom about the centre', () => zoomAbout(unzoomed, 2, centre), { scale: 2, x: 0, y: 0 }],
+  [
+    'zoom about the top left corner keeps the corner still',
+    () => zoomAbout(unzoomed, 2, corner),
+    { scale: 2, x: 180, y: 370 },
+  ],
+  [
+    'a pinch spread to twice about the corner',
+    () => pinchZoom(pinchFrom(corner), corner, 200, largest, portrait, screen),
+    { scale: 2, x: 180, y: 370 },
+  ],
+  [
+    'a pinch whose centre moves drags the spot along',
+    () => pinchZoom(pinchFrom({ x: -50, y: 0 }), { x: -30, y: 10 }, 200, largest, portrait, screen),
+    { scale: 2, x: 70, y: 10 },
+  ],
+  // Clamping at 1 and at the largest scale.
+  [
+    'a pinch stops at the largest scale',
+    () => pinchZoom(pinchFrom(centre), centre, 500, largest, portrait, screen),
+    { scale: 3, x: 0, y: 0 },
+  ],
+  [
+    'a pinch shrinks to half at most, centred',
+    () => pinchZoom(pinchFrom(corner), corner, 10, largest, portrait, screen),
+    { scale: 0.5, x: 0, y: 0 },
+  ],
+  [
+    'let go below 1: back to rest',
+    () => releasedZoom({ scale: 0.7, x: 5, y: 0 }, largest, portrait, screen),
+    unzoomed,
+  ],
+  [
+    'let go at exactly 1: back to rest, centred',
+    () => releasedZoom({ scale: 1, x: 20, y: 0 }, largest, portrait, screen),
+    unzoomed,
+  ],
+  [
+    'let go above the largest scale: the largest, within bounds',
+    () => releasedZoom({ scale: 4, x: 900, y: 0 }, largest, portrait, screen),
+    { scale: 3, x: (3 * portrait.width - 360) / 2, y: 0 },
+  ],
+  ['the largest scale of a phone-sized picture', () => largestScale(1920, 740, 2), 3],
+  [
+    'the largest scale shows a tall picture pixel for pixel',
+    () => largestScale(6000, 740, 2),
+    6000 / 1480,
+  ],
+  // Pan bounds.
+  [
+    'portrait at 1: a few px across, none down',
+    () => panBounds(portrait, screen, 1),
+    { x: 28.125, y: 0 },
+  ],
+  ['portrait at 2.5', () => panBounds(portrait, screen, 2.5), { x: 340.3125, y: 555 }],
+  [
+    'landscape at 1',
+    () => panBounds(landscape, screen, 1),
+    { x: (landscape.width - 360) / 2, y: 0 },
+  ],
+  ['landscape at 2', () => panBounds(landscape, screen, 2), { x: landscape.width - 180, y: 370 }],
+  ['narrower than the screen: centred', () => panBounds(narrow, screen, 1), { x: 0, y: 0 }],
+  [
+    'a pan held at the bounds',
+    () => clampPan({ scale: 2.5, x: -1000, y: 600 }, portrait, screen),
+    { scale: 2.5, x: -340.3125, y: 555 },
+  ],
+  ['a pan inside the bounds', () => panAxis(0, -100, 340), { offset: -100, overflow: 0 }],
+  [
+    'a pan past the edge: the rest moves the strip',
+    () => panAxis(300, 100, 340),
+    { offset: 340, overflow: 60 },
+  ],
+  [
+    'a strip shifted back into the picture',
+    () => panAxis(340 + 60, -80, 340),
+    { offset: 320, overflow: 0 },
+  ],
+  // The double tap.
+  [
+    'a double tap at rest: 2.5 about the tap',
+    () => doubleTapTarget(unzoomed, { x: -80, y: -120 }, portrait, screen),
+    { scale: 2.5, x: 120, y: 180 },
+  ],
+  [
+    'a double tap beside a narrow picture: within its bounds',
+    () => doubleTapTarget(unzoomed, { x: -180, y: 0 }, narrow, screen),
+    { scale: 2.5, x: 195, y: 0 },
+  ],
+  [
+    'a double tap while zoomed: back to rest',
+    () => doubleTapTarget({ scale: 1.4, x: 30, y: -20 }, centre, portrait, screen),
+    unzoomed,
+  ],
+  [
+    'two taps close in time and place',
+    () => isDoubleTap({ time: 0, x: 100, y: 100 }, { time: 300, x: 130, y: 120 }),
+    true,
+  ],
+  [
+    'two taps too far apart in time',
+    () => isDoubleTap({ time: 0, x: 100, y: 100 }, { time: 301, x: 100, y: 100 }),
+    false,
+  ],
+  [
+    'two taps too far apart on screen',
+    () => isDoubleTap({ time: 0, x: 100, y: 100 }, { time: 100, x: 141, y: 100 }),
+    false,
+  ],
+  ['a first tap', () => isDoubleTap(undefined, { time: 0, x: 0, y: 0 }), false],
+  // On the way and after a pan.
+  [
+    'half-way through a zoom about a point, the point stays',
+    () =>
+      spotUnder(zoomBetween(unzoomed, zoomAbout(unzoomed, 2.5, { x: -80, y: 40 }), 0.5), {
+        x: -80,
+        y: 40,
+      }),
+    { x: -80, y: 40 },
+  ],
+  [
+    'a slow pan stops where it is let go',
+    () => glideTarget({ scale: 2.5, x: 0, y: 0 }, { x: 0.04, y: 0 }, portrait, screen),
+    undefined,
+  ],
+  [
+    'a quick pan glides on, up to the bounds',
+    () => glideTarget({ scale: 2.5, x: 0, y: 0 }, { x: -0.5, y: 3 }, portrait, screen),
+    { scale: 2.5, x: -150, y: 555 },
+  ],
+  [
+    'a pan against its edge does not glide',
+    () => glideTarget({ scale: 2.5, x: 340.3125, y: 0 }, { x: 2, y: 0 }, portrait, screen),
+    undefined,
+  ],
+])('%s', (_, actual, expected) => {
+  expect(rounded(actual())).toEqual(rounded(expected));
+});
