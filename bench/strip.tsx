@@ -1,5 +1,6 @@
 // The preview's page strip and PhotoSwipe 5.4.4 over the same full-size pictures, one per
-// page load, so that bench/strip.mjs can fling both the same way and log their frames.
+// page load, so that bench/strip.mjs can fling both the same way and log their frames, and
+// bench/zoom.mjs can pinch and pan their pictures the same way.
 import '@ionic/react/css/core.css';
 import 'photoswipe/style.css';
 import '../src/theme.css';
@@ -33,6 +34,15 @@ interface SwiperHandle {
   atRest(): boolean;
   /** The position on screen. */
   index(): number;
+  /** The current picture's scale over its size at rest, and whether nothing is changing it. */
+  zoom(): PictureZoomState;
+  /** Back to the size at rest at once; false where only touches can do it. */
+  unzoom(): boolean;
+}
+
+export interface PictureZoomState {
+  scale: number;
+  resting: boolean;
 }
 
 declare global {
@@ -41,6 +51,8 @@ declare global {
       mount(swiper: Swiper, pictures: BenchPicture[]): Promise<void>;
       atRest(): boolean;
       index(): number;
+      zoom(): PictureZoomState;
+      unzoom(): boolean;
       startFrames(): void;
       stopFrames(): StripFrames;
     };
@@ -109,6 +121,15 @@ function mountStrip(pictures: BenchPicture[]): SwiperHandle {
     ready: () => until(() => restingPage()?.querySelector('img') != null),
     atRest: () => strip()?.dataset.state === 'idle' && restingPage() !== undefined,
     index: () => Number(restingPage()?.dataset.entry ?? -1),
+    // The strip's root carries the resting scale, or "moving".
+    zoom: () => {
+      const zoom = strip()?.dataset.zoom;
+      return {
+        scale: Number(zoom),
+        resting: zoom !== 'moving' && strip()?.dataset.state === 'idle',
+      };
+    },
+    unzoom: () => false,
   };
 }
 
@@ -134,6 +155,19 @@ function mountPhotoSwipe(pictures: BenchPicture[]): SwiperHandle {
     atRest: () =>
       pswp.animations.activeAnimations.length === 0 && pswp.mainScroll.isShifted() === false,
     index: () => pswp.currIndex,
+    zoom: () => {
+      const slide = pswp.currSlide;
+      return {
+        scale: slide === undefined ? Number.NaN : slide.currZoomLevel / slide.zoomLevels.initial,
+        resting: pswp.animations.activeAnimations.length === 0,
+      };
+    },
+    unzoom: () => {
+      const slide = pswp.currSlide;
+      if (slide === undefined) return false;
+      slide.zoomTo(slide.zoomLevels.initial, undefined, 0);
+      return true;
+    },
   };
 }
 
@@ -150,6 +184,8 @@ window.kzStrip = {
   },
   atRest: () => mounted().atRest(),
   index: () => mounted().index(),
+  zoom: () => mounted().zoom(),
+  unzoom: () => mounted().unzoom(),
   startFrames,
   stopFrames,
 };

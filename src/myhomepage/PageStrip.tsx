@@ -212,6 +212,8 @@ class StripDriver {
       gesture.following = true;
       gesture.originX = event.clientX;
       gesture.originY = event.clientY;
+      // A drag between two taps makes no double tap of them.
+      this.lastTap = undefined;
       if (gesture.pan === undefined) this.phase('dragging');
       else this.zoom.panBegin();
     }

@@ -1,0 +1,146 @@
+// Figure 6: a thumbnail tap to the full-size picture painted in the preview, in the built app,
+// with 200 ms of latency on every full-size picture at the sample gallery: the first open of a
+// wallpaper (from the gallery) beside a reopen of the same wallpaper (from the app's disk
+// cache), in pairs, and the gallery's count of requests made by the reopens.
+import { wallpaperPath } from '../sample-gallery/gallery.mjs';
+import { median, ms, ratio } from './stats.mjs';
+
+/** Pairs of opens, each on a wallpaper not opened before: grid positions 0 … pairs − 1. */
+const pairs = 10;
+const latency = 200;
+const goal = 0.5;
+
+/**
+ * Runs in the page before its own scripts. Switches the simulated ads off (every load fails, so
+ * no full-screen ad covers a preview or costs one tap more than the other), closes the ad-free
+ * offer as "Cancel" does, and records, in ms on the page's clock, the lift of the latest tap
+ * and the end of the first frame in which a picture of the resting strip page is on screen.
+ */
+function openProbe() {
+  window.__kazeyomiTestAds = { failLoads: true };
+  const marks = { tap: undefined, painted: undefined };
+  window.__kzOpen = marks;
+  document.addEventListener(
+    'pointerup',
+    (event) => {
+      marks.tap = event.timeStamp;
+      marks.painted = undefined;
+    },
+    true,
+  );
+  let watching = false;
+  new MutationObserver(() => {
+    for (const button of document.querySelectorAll('[data-testid="offer-cancel"]')) button.click();
+    if (watching || marks.tap === undefined || marks.painted !== undefined) return;
+    const picture = document.querySelector(
+      '[data-testid="image-preview"] [data-testid="strip-page"] img',
+    );
+    if (picture === null) return;
+    watching = true;
+    const onFrame = () => {
+      if (!picture.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        requestAnimationFrame(onFrame);
+        return;
+      }
+      const channel = new MessageChannel();
+      // The next task runs once this frame's style, layout and paint are done.
+      channel.port1.onmessage = () => {
+        marks.painted = performance.now();
+        watching = false;
+      };
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(onFrame);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function requestsFor(origin, path) {
+  const counts = await (await fetch(`${origin}/__gallery/counts`)).json();
+  return counts[path] ?? 0;
+}
+
+async function setPictureLatency(origin, rules) {
+  const answer = await fetch(`${origin}/__gallery/pictures`, {
+    method: rules === undefined ? 'DELETE' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: rules === undefined ? undefined : JSON.stringify(rules),
+  });
+  if (!answer.ok) throw new Error(`picture knobs: ${answer.status}`);
+}
+
+async function tap(page, cdp, position) {
+  const tile = page.locator(`[data-testid="tile"][data-position="${position}"]`);
+  await tile.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  // Two frames for the scroll to come to rest, so the tap is not taken for the end of a scroll.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const box = await tile.boundingBox();
+  const point = [
+    {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      id: 1,
+      radiusX: 1,
+      radiusY: 1,
+      force: 1,
+    },
+  ];
+  await page.evaluate(() => {
+    window.__kzOpen.tap = undefined;
+    window.__kzOpen.painted = undefined;
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(() => window.__kzOpen.painted !== undefined, null, {
+    timeout: 20_000,
+  });
+  const time = await page.evaluate(() => window.__kzOpen.painted - window.__kzOpen.tap);
+  // Back to the grid; the preview is discarded once its closing transition is over.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.getByTestId('image-preview').waitFor({ state: 'detached' });
+  await page.getByTestId('content-view').waitFor({ state: 'visible' });
+  return time;
+}
+
+export async function measureOpen(browser, contextOptions, origin) {
+  // The gallery draws each picture once (about 200 ms) and keeps it; not part of any open.
+  await Promise.all(Array.from({ length: pairs }, (_, i) => fetch(origin + wallpaperPath(i + 1))));
+  // A fresh context: nothing in the app's disk cache, nor in the browser's own.
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(openProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // The browser's own HTTP cache off: only the app's disk cache can spare the reopen a request.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const first = [];
+  const again = [];
+  let reopenRequests = 0;
+  try {
+    await page.goto(`${origin}/`);
+    await page.getByTestId('tile').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await setPictureLatency(origin, { latency });
+    for (let position = 0; position < pairs; position++) {
+      first.push(await tap(page, cdp, position));
+      const before = await requestsFor(origin, wallpaperPath(position + 1));
+      again.push(await tap(page, cdp, position));
+      reopenRequests += (await requestsFor(origin, wallpaperPath(position + 1))) - before;
+    }
+  } finally {
+    await setPictureLatency(origin, undefined);
+    await context.close();
+  }
+  const value = median(again.map((time, i) => time / first[i]));
+  return [
+    {
+      figure: `Tap to full-size picture painted, ${latency} ms picture latency: reopen from the disk cache`,
+      measured:
+        `first open ${ms(median(first))}, reopen ${ms(median(again))} (${pairs} pairs); ` +
+        `${reopenRequests} request(s) by the reopens`,
+      ratio: `${ratio(value)} the first open`,
+      goal: `≤ ${goal.toFixed(2)}×, no request`,
+      met: value <= goal && reopenRequests === 0,
+    },
+  ];
+}
