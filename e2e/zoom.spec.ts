@@ -160,7 +160,7 @@ test('a fling at the picture’s edge brings the next wallpaper and leaves the z
 });
 
 test('a page whose picture has not arrived is not zoomed', async ({ page }) => {
-  // Held in the browser, so no other spec's picture rules at the shared gallery are touched.
+  // Held in the browser, so no other test's picture rules at the shared gallery are touched.
   await page.route('**/images/wallpaper-00013.jpg', () => {});
   await openGrid(page);
   await openPreview(page, 12);
