@@ -116,7 +116,15 @@ test('the back action closes exactly the preview, and the grid is where it was',
   await expect(page.getByTestId('image-preview')).toHaveCount(0);
   await expect(page.getByTestId('content-view')).toBeVisible();
   expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
-  expect(await tile.boundingBox()).toEqual(tileBox);
+  // Where it was, to within one device pixel (0.5 px at 2×): layout may round
+  // differently once the page above it has gone.
+  await expect
+    .poll(async () => {
+      const box = await tile.boundingBox();
+      if (box === null || tileBox === null) return Number.POSITIVE_INFINITY;
+      return Math.max(Math.abs(box.x - tileBox.x), Math.abs(box.y - tileBox.y));
+    })
+    .toBeLessThan(0.5);
 
   // Nothing is left to close: a second back action leaves the main page as it is.
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { scrollToTile, touchFinger } from './helpers';
+import { scrollToTile } from './helpers';
 
 export const gotoLine = (position: number) => `--------------------_gotoImagePreview i:${position}`;
 export const aindexLine = (index: number) => `-------------------------------aindex : ${index}`;
@@ -67,10 +67,8 @@ export async function restingPicture(page: Page) {
 
 /** A quick swipe across two thirds of the screen, `direction` being where the finger goes. */
 export async function fling(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const [from, to] = direction === 'left' ? [300, 60] : [60, 300];
-  const finger = await touchFinger(page, { x: from, y: 400 });
-  await finger.moveTo(to, 400, 6);
-  await finger.lift();
+  // Stamped events: on a busy machine a late lift would otherwise read as a slow drag.
+  await steadyFling(page, direction);
 }
 
 /** ms between the touch events of `steadyFling`: one frame at 60 Hz. */
