@@ -11,6 +11,11 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
 /** One finger on the touch screen through CDP, moved and lifted step by step. */
 export interface Finger {
   /** Moves in `steps` even steps to (x, y), `stepDelay` ms apart. */
@@ -50,6 +55,46 @@ export async function touchFinger(page: Page, at: { x: number; y: number }): Pro
       await cdp.detach();
     },
   };
+}
+
+/**
+ * A one-finger swipe from `from` to `to` in `steps` moves whose events carry
+ * their own times, `stepTime` ms apart, the finger lifting one step after the
+ * last move: the speed the page measures is the one asked for, however late a
+ * busy machine delivers them.
+ */
+export async function swipe(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps: number,
+  stepTime = 16,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const at = (step: number) => start + (step * stepTime) / 1000;
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+    timestamp: at(0),
+  });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(
+        from.x + ((to.x - from.x) * i) / steps,
+        from.y + ((to.y - from.y) * i) / steps,
+      ),
+      timestamp: at(i),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(steps + 1),
+  });
+  await cdp.detach();
 }
 
 /** A finger drag through CDP: Playwright's own touchscreen only taps. */

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { scrollToTile } from './helpers';
+import { scrollToTile, swipe } from './helpers';
 
 export const gotoLine = (position: number) => `--------------------_gotoImagePreview i:${position}`;
 export const aindexLine = (index: number) => `-------------------------------aindex : ${index}`;
@@ -71,9 +71,6 @@ export async function fling(page: Page, direction: 'left' | 'right'): Promise<vo
   await steadyFling(page, direction);
 }
 
-/** ms between the touch events of `steadyFling`: one frame at 60 Hz. */
-const steadyFlingStep = 16;
-
 /**
  * The swipe of `fling`, its touch events stamped 16 ms apart whenever they are
  * sent: the strip reads the finger's speed from the events' own times, so a
@@ -88,27 +85,5 @@ export async function steadyFling(
   const middle = 180;
   const [from, to] =
     direction === 'left' ? [middle + reach, middle - reach] : [middle - reach, middle + reach];
-  const steps = 6;
-  const cdp = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
-  const at = (step: number) => start + (step * steadyFlingStep) / 1000;
-  const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(from),
-    timestamp: at(0),
-  });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from + ((to - from) * i) / steps),
-      timestamp: at(i),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchEnd',
-    touchPoints: [],
-    timestamp: at(steps + 1),
-  });
-  await cdp.detach();
+  await swipe(page, { x: from, y }, { x: to, y }, 6);
 }

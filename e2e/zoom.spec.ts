@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { consoleLines, openGrid, touchFinger } from './helpers';
+import { consoleLines, openGrid, swipe, touchFinger } from './helpers';
 import {
   aindexLine,
   expectResting,
@@ -9,7 +9,7 @@ import {
   restingPicture,
   stripLines,
 } from './previewHelpers';
-import { doubleTap, expectZoom, pinch, swipe, touchTwoFingers } from './zoomHelpers';
+import { doubleTap, expectZoom, pinch, touchTwoFingers } from './zoomHelpers';
 
 // Grid position 3 is wallpaper 4, a portrait picture: 416.25 × 740 on the 360 × 740 screen.
 const portrait = 3;
