@@ -10,7 +10,7 @@ import { phoneBuildPlugin } from './scripts/phoneBuild.mjs';
  * the one font face the title needs; no stylesheet request holds the first paint.
  */
 function bootShellPlugin(): Plugin {
-  const sheets = ['src/myhomepage/TimedSplash.css', 'src/components/MaterialSpinner.css'];
+  const sheets = ['src/myhomepage/splash/TimedSplash.css', 'src/components/MaterialSpinner.css'];
   return {
     name: 'kazeyomi-boot-shell',
     transformIndexHtml: {

@@ -13,8 +13,8 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { readScreen } from '../src/components/useScreen';
 import { Collections } from '../src/myhomepage/Collections';
-import { ContentView } from '../src/myhomepage/MainFetchData';
-import { _MainFetchDataState } from '../src/myhomepage/mainFetchDataState';
+import { ContentView } from '../src/myhomepage/main/MainFetchData';
+import { _MainFetchDataState } from '../src/myhomepage/main/mainFetchDataState';
 import { NetworkKind } from '../src/platform/ports';
 
 export interface MountSample {

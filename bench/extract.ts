@@ -1,7 +1,7 @@
 // Listing extraction in the browser: the app's own page state turns the bytes of a
 // listing answer into records, beside a bare DOMParser parse of the same text.
 import { fakeAdLayer } from '../src/ads/fakeAdLayer';
-import { _MainFetchDataState } from '../src/myhomepage/mainFetchDataState';
+import { _MainFetchDataState } from '../src/myhomepage/main/mainFetchDataState';
 import { type HttpResponse, NetworkKind } from '../src/platform/ports';
 
 export interface ExtractSamples {

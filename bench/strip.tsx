@@ -8,8 +8,8 @@ import '../src/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import PhotoSwipe from 'photoswipe';
 import { createRoot } from 'react-dom/client';
-import { fullSizeAddress } from '../src/myhomepage/fullSizeAddress';
-import { ImagePreviewPage } from '../src/myhomepage/ImagePreviewPage';
+import { fullSizeAddress } from '../src/myhomepage/preview/fullSizeAddress';
+import { ImagePreviewPage } from '../src/myhomepage/preview/ImagePreviewPage';
 
 export interface StripFrames {
   /** ms between consecutive animation frames. */

@@ -8,14 +8,14 @@ import './theme.css';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { adEventName } from './ads/AdEvent';
-import type { AdTargeting } from './ads/AdTargeting';
+import { adEventName } from './ads/adEventName';
 import { frameAdStartUp } from './ads/frameAdStartUp';
 import { BannerAd, bannerSize } from './ads/MobileAd';
-import { MainFetchData } from './myhomepage/MainFetchData';
-import { TimedSplash } from './myhomepage/TimedSplash';
-import { platform } from './platform';
+import { MainFetchData } from './myhomepage/main/MainFetchData';
+import { TimedSplash } from './myhomepage/splash/TimedSplash';
+import type { AdTargeting } from './platform/ports';
 import { adAppId, bannerUnitId } from './settings';
+import { services } from './wiring';
 
 /** How long the splash shows before the main page replaces it, in ms. */
 export const splashDuration = 3000;
@@ -39,7 +39,7 @@ export class MyApp extends Component {
 
   constructor(props: object) {
     super(props);
-    const { ads, print } = platform();
+    const { ads, print } = services();
     this.frameBanner = new BannerAd(ads, {
       adUnitId: bannerUnitId,
       size: bannerSize,
@@ -57,7 +57,7 @@ export class MyApp extends Component {
 
   /** The frame; the ad start-up goes first, so the banner can show over the splash. */
   build(): ReactNode {
-    frameAdStartUp(platform().ads, adAppId, MyApp.targetingInfo, this.frameBanner);
+    frameAdStartUp(services().ads, adAppId, MyApp.targetingInfo, this.frameBanner);
     return (
       <IonApp>
         <IonNav root={this.splash} animated swipeGesture={false} />
@@ -70,7 +70,7 @@ export function main(): void {
   // The back action reaches Ionic as a 'backbutton' event on document; Ionic only
   // listens for it on the phone by default, and the open drawer closes on it.
   setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
-  platform();
+  services();
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root');
   // Not under StrictMode: every render of the main page prints a line.

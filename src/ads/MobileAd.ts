@@ -1,5 +1,5 @@
-import type { AdAnchor, AdId, AdLayer, AdListener, AdSize } from '../platform/ports';
-import { type AdTargeting, requestTargeting } from './AdTargeting';
+import type { AdAnchor, AdId, AdLayer, AdListener, AdSize, AdTargeting } from '../platform/ports';
+import { requestTargeting } from './requestTargeting';
 
 /** The standard banner, 320 × 50 px. */
 export const bannerSize: AdSize = { width: 320, height: 50 };

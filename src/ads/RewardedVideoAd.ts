@@ -1,5 +1,5 @@
-import type { AdLayer } from '../platform/ports';
-import { type AdTargeting, requestTargeting } from './AdTargeting';
+import type { AdLayer, AdTargeting } from '../platform/ports';
+import { requestTargeting } from './requestTargeting';
 
 /**
  * The ad layer's single rewarded video. It has no listener: its events and

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AdEvent, adEventName } from './AdEvent';
-import { type AdTargeting, requestTargeting } from './AdTargeting';
+import { AdEvent, type AdTargeting } from '../platform/ports';
+import { adEventName } from './adEventName';
 import { fakeAdLayer } from './fakeAdLayer';
 import { frameAdStartUp } from './frameAdStartUp';
 import { BannerAd, bannerSize, bottomAnchor, InterstitialAd } from './MobileAd';
+import { requestTargeting } from './requestTargeting';
 
 describe('targeting sent with a request', () => {
   const cases: [string, AdTargeting, AdTargeting][] = [

@@ -1,6 +1,5 @@
 // A recording ad layer for unit tests: no DOM, no plugin.
-import type { AdLayer } from '../platform/ports';
-import type { AdEvent } from './AdEvent';
+import type { AdEvent, AdLayer } from '../platform/ports';
 
 export interface AdCall {
   op: Exclude<keyof AdLayer, 'listen'>;

@@ -1,6 +1,6 @@
-import type { AdLayer } from '../platform/ports';
-import { type AdTargeting, requestTargeting } from './AdTargeting';
+import type { AdLayer, AdTargeting } from '../platform/ports';
 import { type BannerAd, bottomAnchor } from './MobileAd';
+import { requestTargeting } from './requestTargeting';
 
 /**
  * The frame's ad start-up: start the service, load the banner, show it at the

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IndexStore, PictureStore, StoredPicture } from '../platform/ports';
 import { freshForMs, maxFiles, parseIndex, serializeIndex } from './cachePolicy';
 import { DiskCachedImageLoader, indexWriteDelayMs } from './diskCachedImageLoader';
-import type { IndexStore, PictureStore, StoredPicture } from './pictureStore';
 
 const t0 = Date.UTC(2025, 0, 1);
 const day = 24 * 60 * 60 * 1000;

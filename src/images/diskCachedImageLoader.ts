@@ -1,5 +1,5 @@
-import { isWebAddress } from '../isWebAddress';
-import type { FullSizeImageLoader } from '../platform/ports';
+import { isWebAddress } from '../platform/isWebAddress';
+import type { FullSizeImageLoader, IndexStore, PictureStore } from '../platform/ports';
 import {
   type CacheEntry,
   type CacheIndex,
@@ -10,7 +10,6 @@ import {
   serializeIndex,
   unknownFiles,
 } from './cachePolicy';
-import type { IndexStore, PictureStore } from './pictureStore';
 
 /** A burst of loads (a fling through the strip) rewrites the index once, this long after its first change. */
 export const indexWriteDelayMs = 1000;

@@ -1,5 +1,4 @@
-import type { AdEvent } from '../ads/AdEvent';
-import type { AdId, AdListener } from './ports';
+import type { AdEvent, AdId, AdListener } from './ports';
 
 /** Routes each event to the listener of the ad object it is tagged with. */
 export class AdListeners {

@@ -1,8 +1,6 @@
 // The contracts between the app and the device. Pages and state objects only
 // ever see these interfaces; the bindings in web/ and native/ implement them.
-
-import type { AdEvent } from '../ads/AdEvent';
-import type { AdTargeting } from '../ads/AdTargeting';
+// This file imports nothing: every type that crosses the boundary is here.
 
 /** Which kind of network the device reports as active. */
 export enum NetworkKind {
@@ -65,6 +63,24 @@ export interface AdAnchor {
   horizontalCentreOffset: number;
 }
 
+/** What the ad layer reports about one banner or interstitial object. */
+export enum AdEvent {
+  loaded = 'loaded',
+  failedToLoad = 'failedToLoad',
+  clicked = 'clicked',
+  impression = 'impression',
+  opened = 'opened',
+  leftApplication = 'leftApplication',
+  closed = 'closed',
+}
+
+/** The targeting record that goes with an ad request. */
+export interface AdTargeting {
+  keywords?: readonly string[];
+  childDirected?: boolean;
+  testDevices?: readonly string[];
+}
+
 export type AdListener = (event: AdEvent) => void;
 
 /**
@@ -107,6 +123,39 @@ export interface FullSizeImageLoader {
   releaseMemory(): void;
 }
 
+// What the full-size loader needs from a device: somewhere to keep pictures
+// by file name, and somewhere to keep the one small index document.
+
+/** A picture just stored: what the page can show, and its size in bytes. */
+export interface StoredPicture {
+  src: string;
+  size: number;
+}
+
+export interface PictureStore {
+  /** The names of the files the store holds. */
+  list(): Promise<string[]>;
+  /**
+   * Downloads `address` into `file`. Resolves undefined when the bytes cannot
+   * be kept (a cross-origin picture without CORS in a browser); rejects for a
+   * non-2xx answer or a network error, leaving no file behind.
+   */
+  download(address: string, file: string): Promise<StoredPicture | undefined>;
+  /** A src for `file`; undefined when it is missing or cannot be read. */
+  open(file: string): Promise<string | undefined>;
+  /** The file's location on the device, for a store that has one; undefined when missing. */
+  locate?(file: string): Promise<string | undefined>;
+  remove(file: string): Promise<void>;
+  /** Drops every in-memory hold on pictures (object URLs); stored files stay. */
+  releaseMemory(): void;
+}
+
+/** The index document: read once at start, then rewritten whole. */
+export interface IndexStore {
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+}
+
 /** Stores pictures in the device's picture storage, at the saver's own default place. */
 export interface ImageSaver {
   /**
@@ -131,7 +180,13 @@ export interface Platform {
   print: Print;
   urlOpener: UrlOpener;
   ads: AdLayer;
-  fullSizeImages: FullSizeImageLoader;
-  imageSaver: ImageSaver;
+  /** Where full-size pictures are kept, and their index; the app builds its loader over them. */
+  pictureStore: PictureStore;
+  cacheIndex: IndexStore;
+  /** The saver, given the disk cache's lookup of a picture's file so that it need not download it again. */
+  imageSaver(cachedFile: CachedFileLookup): ImageSaver;
   overlays: SystemOverlays;
 }
+
+/** The disk cache's file for a full-size address, when it holds a fresh copy. */
+export type CachedFileLookup = (address: string) => Promise<string | undefined>;

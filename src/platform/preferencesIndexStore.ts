@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import type { IndexStore } from '../images/pictureStore';
+import type { IndexStore } from './ports';
 
 /** The key of the full-size cache's index document. */
 export const fullSizeIndexKey = 'fullSizeImageIndex';

@@ -1,11 +1,11 @@
 import { IonMenu } from '@ionic/react';
 import { type ReactNode, type Ref, useState } from 'react';
-import logoUrl from '../../assets/logo.png';
-import { FeatherIcon } from '../components/FeatherIcon';
-import { PressableButton } from '../components/PressableButton';
-import { platform } from '../platform';
-import { storeListingUrl } from '../settings';
-import { Fixed, MyTexStyle } from './theme';
+import logoUrl from '../../../assets/logo.png';
+import { FeatherIcon } from '../../components/FeatherIcon';
+import { PressableButton } from '../../components/PressableButton';
+import { storeListingUrl } from '../../settings';
+import { services } from '../../wiring';
+import { Fixed, MyTexStyle } from '../theme';
 import './CustomDrawer.css';
 
 /** Stars in the rating prompt's row. */
@@ -73,7 +73,7 @@ class CustomDrawerState {
 
   /** Hands the listing to the system at once; its answer, or its error, is never awaited. */
   private readonly _onStoreButtonPressed = () => {
-    void platform().urlOpener.open(storeListingUrl);
+    void services().urlOpener.open(storeListingUrl);
   };
 }
 

@@ -8,19 +8,19 @@ import {
   useRef,
   useState,
 } from 'react';
-import { showOfferDialog } from '../ads/OfferDialog';
-import { FeatherIcon } from '../components/FeatherIcon';
-import { PressableButton } from '../components/PressableButton';
-import { PullToRefresh } from '../components/PullToRefresh';
-import { type Screen, useScreen } from '../components/useScreen';
-import { platform } from '../platform';
-import type { Collections } from './Collections';
-import { CustomDrawer } from './CustomDrawer';
+import { FeatherIcon } from '../../components/FeatherIcon';
+import { PressableButton } from '../../components/PressableButton';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { type Screen, useScreen } from '../../components/useScreen';
+import { services } from '../../wiring';
+import type { Collections } from '../Collections';
+import { CustomDrawer } from '../drawer/CustomDrawer';
+import { ImagePreviewPage } from '../preview/ImagePreviewPage';
+import { MyColors, MyTexStyle } from '../theme';
 import { type GridGeometry, gridGeometry, listContentWidth } from './gridLayout';
-import { ImagePreviewPage } from './ImagePreviewPage';
 import { _MainFetchDataState } from './mainFetchDataState';
+import { showOfferDialog } from './OfferDialog';
 import { ThumbnailGrid } from './ThumbnailGrid';
-import { MyColors, MyTexStyle } from './theme';
 import './MainFetchData.css';
 
 /** Height, in px, of the strip at the bottom of the screen left to the banner. */
@@ -31,7 +31,7 @@ const drawerContentId = 'main-content';
 export const MainFetchData = memo(function MainFetchData() {
   const pageRef = useRef<HTMLDivElement>(null);
   const [state] = useState(() => {
-    const created = new _MainFetchDataState(platform(), {
+    const created = new _MainFetchDataState(services(), {
       showOfferDialog,
       navigator: {
         openImagePreview: (imageUrls, index) => openImagePreview(pageRef.current, imageUrls, index),

@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { FontAwesomeIcon } from '../components/FontAwesomeIcon';
-import { PressableButton } from '../components/PressableButton';
-import { type Screen, useScreen } from '../components/useScreen';
-import { Fixed } from '../myhomepage/theme';
-import type { OfferActions, ShowOfferDialog } from './offer';
+import type { OfferActions, ShowOfferDialog } from '../../ads/offer';
+import { FontAwesomeIcon } from '../../components/FontAwesomeIcon';
+import { PressableButton } from '../../components/PressableButton';
+import { type Screen, useScreen } from '../../components/useScreen';
+import { Fixed } from '../theme';
 import { offerLayout } from './offerLayout';
 import './OfferDialog.css';
 

@@ -1,6 +1,6 @@
 import { memo, type RefObject, useEffect, useRef, useState } from 'react';
-import { isWebAddress } from '../isWebAddress';
-import type { Collections } from './Collections';
+import { isWebAddress } from '../../platform/isWebAddress';
+import type { Collections } from '../Collections';
 import { columnGap, type GridGeometry, rowCount } from './gridLayout';
 import './ThumbnailGrid.css';
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdEvent } from '../ads/AdEvent';
-import { type AdCall, fakeAdLayer } from '../ads/fakeAdLayer';
-import type { OfferActions } from '../ads/offer';
-import type { Connectivity, HttpClient } from '../platform/ports';
-import { interstitialUnitId, rewardedUnitId } from '../settings';
+import { type AdCall, fakeAdLayer } from '../../ads/fakeAdLayer';
+import type { OfferActions } from '../../ads/offer';
+import { AdEvent, type Connectivity, type HttpClient } from '../../platform/ports';
+import { interstitialUnitId, rewardedUnitId } from '../../settings';
 import { _MainFetchDataState, renderLinePrefix } from './mainFetchDataState';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeAdLayer } from '../ads/fakeAdLayer';
-import { NetworkKind } from '../platform/ports';
-import { Collections } from './Collections';
+import { fakeAdLayer } from '../../ads/fakeAdLayer';
+import { NetworkKind } from '../../platform/ports';
+import { Collections } from '../Collections';
 import { _MainFetchDataState } from './mainFetchDataState';
 
 describe('_gotoImagePreview', () => {

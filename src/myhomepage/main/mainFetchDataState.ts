@@ -1,25 +1,25 @@
-import { adEventName } from '../ads/AdEvent';
-import type { AdTargeting } from '../ads/AdTargeting';
-import { InterstitialAd } from '../ads/MobileAd';
-import { type OfferDialogHandle, offerDelay, type ShowOfferDialog } from '../ads/offer';
-import { RewardedVideoAd } from '../ads/RewardedVideoAd';
+import { adEventName } from '../../ads/adEventName';
+import { InterstitialAd } from '../../ads/MobileAd';
+import { type OfferDialogHandle, offerDelay, type ShowOfferDialog } from '../../ads/offer';
+import { RewardedVideoAd } from '../../ads/RewardedVideoAd';
 import {
   type AdLayer,
+  type AdTargeting,
   type Connectivity,
   type HttpClient,
   type HttpResponse,
   NetworkKind,
   networkKindName,
   type Print,
-} from '../platform/ports';
+} from '../../platform/ports';
 import {
   listingBaseUrl as defaultListingBaseUrl,
   interstitialUnitId,
   rewardedUnitId,
-} from '../settings';
-import { Collections } from './Collections';
-import { decodeBody, extractListing, parseHtml, type RawItem } from './listing';
-import { RedrawScheduler, type ScheduleFrame } from './redraw';
+} from '../../settings';
+import { Collections } from '../Collections';
+import { decodeBody, extractListing, parseHtml, type RawItem } from '../listing';
+import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 
 export interface MainFetchDataPorts {
   http: HttpClient;

@@ -1,8 +1,8 @@
 import { useIonToast } from '@ionic/react';
 import { type PointerEvent, type ReactNode, useCallback, useRef, useState } from 'react';
-import { FontAwesomeIcon } from '../components/FontAwesomeIcon';
+import { FontAwesomeIcon } from '../../components/FontAwesomeIcon';
+import { Fixed, MyColors } from '../theme';
 import type { ImageOptionsBarLook } from './imagePreviewPageState';
-import { Fixed, MyColors } from './theme';
 import './ImageOptionsBar.css';
 
 export const saveFailedMessage = 'The wallpaper could not be saved.';

@@ -1,8 +1,8 @@
 import { type BackButtonEvent, IonPage } from '@ionic/react';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { ActivitySpinner } from '../components/ActivitySpinner';
-import { useScreen } from '../components/useScreen';
-import { platform } from '../platform';
+import { ActivitySpinner } from '../../components/ActivitySpinner';
+import { useScreen } from '../../components/useScreen';
+import { services } from '../../wiring';
 import { fullSizeAddress } from './fullSizeAddress';
 import { ImageOptionsBar, useSaveFailedToast } from './ImageOptionsBar';
 import { _ImagePreviewPageState } from './imagePreviewPageState';
@@ -26,7 +26,7 @@ export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
   const tellSaveFailed = useSaveFailedToast();
   const [state] = useState(
     () =>
-      new _ImagePreviewPageState(imageUrls, index, platform(), {
+      new _ImagePreviewPageState(imageUrls, index, services(), {
         close: () => void closePage(pageRef.current),
         tellSaveFailed,
       }),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FullSizeImageLoader, ImageSaver } from '../platform/ports';
+import type { FullSizeImageLoader, ImageSaver } from '../../platform/ports';
 import {
   _ImagePreviewPageState,
   imageIdLinePrefix,

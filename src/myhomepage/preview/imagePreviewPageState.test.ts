@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isWebAddress } from '../isWebAddress';
-import type { FullSizeImageLoader } from '../platform/ports';
+import { isWebAddress } from '../../platform/isWebAddress';
+import type { FullSizeImageLoader } from '../../platform/ports';
 import { _ImagePreviewPageState, pageChangeLinePrefix } from './imagePreviewPageState';
 
 const urls = [

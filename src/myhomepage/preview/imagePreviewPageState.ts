@@ -1,6 +1,6 @@
-import type { FullSizeImageLoader, ImageSaver, Print, SystemOverlays } from '../platform/ports';
+import type { FullSizeImageLoader, ImageSaver, Print, SystemOverlays } from '../../platform/ports';
+import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 import { fullSizeAddress } from './fullSizeAddress';
-import { RedrawScheduler, type ScheduleFrame } from './redraw';
 
 export interface ImagePreviewPorts {
   print: Print;

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, useEffect, useRef } from 'react';
-import logoUrl from '../../assets/logo.png';
-import { MaterialSpinner } from '../components/MaterialSpinner';
+import logoUrl from '../../../assets/logo.png';
+import { MaterialSpinner } from '../../components/MaterialSpinner';
 import './TimedSplash.css';
 
 interface TimedSplashProps {

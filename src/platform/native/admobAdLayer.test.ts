@@ -5,7 +5,7 @@ import {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
-import { AdEvent } from '../../ads/AdEvent';
+import { AdEvent } from '../ports';
 import { admobAdLayer } from './admobAdLayer';
 
 const bottom = { edge: 'bottom', offset: 0, horizontalCentreOffset: 0 } as const;

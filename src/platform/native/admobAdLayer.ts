@@ -7,10 +7,8 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import { AdEvent } from '../../ads/AdEvent';
-import type { AdTargeting } from '../../ads/AdTargeting';
 import { AdListeners } from '../adListeners';
-import type { AdId, AdLayer, AdSize } from '../ports';
+import { AdEvent, type AdId, type AdLayer, type AdSize, type AdTargeting } from '../ports';
 
 /** The plugin's fixed banner sizes, by width × height in px. */
 const bannerSizes = new Map<string, BannerAdSize>([

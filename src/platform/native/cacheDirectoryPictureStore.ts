@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, type FileInfo, Filesystem } from '@capacitor/filesystem';
-import type { PictureStore } from '../../images/pictureStore';
+import type { PictureStore } from '../ports';
 
 // A folder of its own inside the app's cache directory, which the system may
 // empty when storage runs low; a file it took is then a miss.

@@ -4,10 +4,8 @@ import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import { AdMob } from '@capacitor-community/admob';
 import { Media } from '@capacitor-community/media';
-import { DiskCachedImageLoader } from '../../images/diskCachedImageLoader';
 import { kindFromStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
-import { flushWhenHidden } from '../flushWhenHidden';
 import type { Platform, SystemOverlays, UrlOpener } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
 import { consolePrint } from '../print';
@@ -32,24 +30,16 @@ const systemBars = {
 
 export function nativePlatform(): Platform {
   startBackButton();
-  const fullSizeImages = new DiskCachedImageLoader({
-    store: cacheDirectoryPictureStore,
-    index: preferencesIndexStore(Preferences),
-  });
-  // The WebView reports the app going to the background as the page hidden.
-  flushWhenHidden(fullSizeImages);
   return {
     http: fetchHttpClient,
     connectivity: networkConnectivity(kindFromStatus),
     print: consolePrint,
     urlOpener: appLauncher,
     ads: admobAdLayer(AdMob, Capacitor.getPlatform()),
-    fullSizeImages,
-    imageSaver: mediaImageSaver({
-      media: Media,
-      platform: Capacitor.getPlatform(),
-      cachedFile: (address) => fullSizeImages.cachedFile(address),
-    }),
+    pictureStore: cacheDirectoryPictureStore,
+    cacheIndex: preferencesIndexStore(Preferences),
+    imageSaver: (cachedFile) =>
+      mediaImageSaver({ media: Media, platform: Capacitor.getPlatform(), cachedFile }),
     overlays: systemBars,
   };
 }

@@ -1,5 +1,5 @@
 import type { MediaPlugin } from '@capacitor-community/media';
-import { isWebAddress } from '../../isWebAddress';
+import { isWebAddress } from '../isWebAddress';
 import type { ImageSaver } from '../ports';
 
 /** The album the wallpapers go into on Android, made by the first save. */

@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../isWebAddress';
+import { isWebAddress } from '../isWebAddress';
 import type { ImageSaver } from '../ports';
 
 /**

@@ -1,4 +1,4 @@
-import type { PictureStore, StoredPicture } from '../../images/pictureStore';
+import type { PictureStore, StoredPicture } from '../ports';
 
 /** The one Cache Storage cache that holds full-size pictures. */
 export const fullSizeCacheName = 'kazeyomi-full-size';

@@ -1,9 +1,7 @@
 import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
-import { DiskCachedImageLoader } from '../../images/diskCachedImageLoader';
 import { kindFromBrowserStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
-import { flushWhenHidden } from '../flushWhenHidden';
 import type { Platform, SystemOverlays, UrlOpener } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
 import { consolePrint } from '../print';
@@ -24,20 +22,17 @@ export function webPlatform(): Platform {
   // The plugin's browser half, bundled up front: loaded lazily, as the plugin
   // does by itself, it could not arrive once the browser is offline.
   const network = new NetworkWeb();
-  // Bundled up front for the same reason; it keeps the index in localStorage.
-  const fullSizeImages = new DiskCachedImageLoader({
-    store: browserPictureStore(),
-    index: preferencesIndexStore(new PreferencesWeb()),
-  });
-  flushWhenHidden(fullSizeImages);
   return {
     http: fetchHttpClient,
     connectivity: networkConnectivity(kindFromBrowserStatus, () => network.getStatus()),
     print: consolePrint,
     urlOpener: windowOpener,
     ads: simulatedAdLayer(),
-    fullSizeImages,
-    imageSaver: browserImageSaver(),
+    pictureStore: browserPictureStore(),
+    // Bundled up front for the same reason; it keeps the index in localStorage.
+    cacheIndex: preferencesIndexStore(new PreferencesWeb()),
+    // The browser's saver always fetches: its cache holds no files to hand over.
+    imageSaver: () => browserImageSaver(),
     overlays: noOverlays,
   };
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdEvent } from '../../ads/AdEvent';
-import type { AdLayer } from '../ports';
+import { AdEvent, type AdLayer } from '../ports';
 import { simulatedAdLayer } from './simulatedAdLayer';
 
 const bottom = { edge: 'bottom', offset: 0, horizontalCentreOffset: 0 } as const;

@@ -1,7 +1,12 @@
-import { AdEvent } from '../../ads/AdEvent';
-import type { AdTargeting } from '../../ads/AdTargeting';
 import { AdListeners } from '../adListeners';
-import type { AdAnchor, AdId, AdLayer, AdSize } from '../ports';
+import {
+  type AdAnchor,
+  AdEvent,
+  type AdId,
+  type AdLayer,
+  type AdSize,
+  type AdTargeting,
+} from '../ports';
 import './simulatedAdLayer.css';
 
 /**

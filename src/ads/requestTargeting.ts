@@ -1,9 +1,4 @@
-/** The targeting record that goes with an ad request. */
-export interface AdTargeting {
-  keywords?: readonly string[];
-  childDirected?: boolean;
-  testDevices?: readonly string[];
-}
+import type { AdTargeting } from '../platform/ports';
 
 /** What a request carries: only the fields that are set, and a list only when it has entries. */
 export function requestTargeting(targeting: AdTargeting): AdTargeting {

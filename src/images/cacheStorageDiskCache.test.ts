@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DiskCachedImageLoader } from '../../images/diskCachedImageLoader';
-import { CacheStoragePictureStore, fullSizeCacheName } from './cacheStoragePictureStore';
+import {
+  CacheStoragePictureStore,
+  fullSizeCacheName,
+} from '../platform/web/cacheStoragePictureStore';
+import { DiskCachedImageLoader } from './diskCachedImageLoader';
 
 // jsdom has no Cache Storage: a map of keys to responses is all the store uses.
 class FakeCache {

@@ -1,4 +1,4 @@
-import type { DiskCachedImageLoader } from '../images/diskCachedImageLoader';
+import type { DiskCachedImageLoader } from './diskCachedImageLoader';
 
 /**
  * Writes the loader's pending index change when the page is hidden: the app
