@@ -15,12 +15,12 @@ import { type Screen, useScreen } from '../../components/useScreen';
 import { services } from '../../wiring';
 import type { Collections } from '../Collections';
 import { CustomDrawer } from '../drawer/CustomDrawer';
+import { type GridGeometry, gridGeometry, listContentWidth } from '../grid/gridLayout';
+import { ThumbnailGrid } from '../grid/ThumbnailGrid';
 import { ImagePreviewPage } from '../preview/ImagePreviewPage';
 import { MyColors, MyTexStyle } from '../theme';
-import { type GridGeometry, gridGeometry, listContentWidth } from './gridLayout';
 import { _MainFetchDataState } from './mainFetchDataState';
 import { showOfferDialog } from './OfferDialog';
-import { ThumbnailGrid } from './ThumbnailGrid';
 import './MainFetchData.css';
 
 /** Height, in px, of the strip at the bottom of the screen left to the banner. */
