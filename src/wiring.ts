@@ -39,8 +39,12 @@ function build(): AppServices {
   const { pictureStore, cacheIndex, imageSaver, keyValues, sharer, wallpaperSetter, ...bindings } =
     platform();
   const favourites = new FavouritesStore({ store: keyValues });
-  void favourites.start();
-  const fullSizeImages = new DiskCachedImageLoader({ store: pictureStore, index: cacheIndex });
+  const fullSizeImages = new DiskCachedImageLoader({
+    store: pictureStore,
+    index: cacheIndex,
+    // Favourites' pictures stay in the cache outside its limit.
+    pinned: { ready: favourites.start(), has: (address) => favourites.hasFullSize(address) },
+  });
   // The app may be stopped once hidden (on the phone: sent to the background).
   flushWhenHidden(fullSizeImages);
   const saver = imageSaver((address) => fullSizeImages.cachedFile(address));
