@@ -57,6 +57,7 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
       <IonAlert
         isOpen={actions.photosHintOpen}
         message={photosHint}
+        cssClass="preview-hint"
         buttons={['OK']}
         onDidDismiss={() => actions.onPhotosHintClosed()}
         htmlAttributes={{ 'data-testid': 'photos-hint' }}
