@@ -95,7 +95,9 @@ export class FavouritesStore {
   /** Runs `listener` after every change; answers a function that stops it. */
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
   }
 
   /** Settles once every write asked for so far has been made (or has failed). */
