@@ -155,10 +155,10 @@ test('on a short screen the list scrolls and keeps clear of the system bars', as
     element.scrollTop = element.scrollHeight;
   });
   expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
-  // The button is drawn at 80 % about its centre; its unscaled bottom, the last band of 28
-  // and the bottom inset end the list.
-  const store = await box(page.getByTestId('store-button'));
-  const unscaledBottom = store.y + store.height / 2 + store.height / 0.8 / 2;
+  // The last button, the favourites entry below the store button, is drawn at 80 % about its
+  // centre; its unscaled bottom, the last band of 28 and the bottom inset end the list.
+  const last = await box(page.getByTestId('drawer-favourites'));
+  const unscaledBottom = last.y + last.height / 2 + last.height / 0.8 / 2;
   expect(unscaledBottom + 28 + 16).toBeCloseTo(260, 1);
 });
 

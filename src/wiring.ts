@@ -1,6 +1,7 @@
 // The app's own objects over the platform's bindings, built once: the pages
 // get their devices from here, never by building them themselves.
 
+import { FavouritesStore } from './favourites/favouritesStore';
 import { DiskCachedImageLoader } from './images/diskCachedImageLoader';
 import { flushWhenHidden } from './images/flushWhenHidden';
 import { platform } from './platform';
@@ -11,8 +12,10 @@ import type {
   HttpClient,
   ImageSaver,
   Print,
+  Sharer,
   SystemOverlays,
   UrlOpener,
+  WallpaperSetter,
 } from './platform/ports';
 
 /** Everything a page may use of the device. */
@@ -25,19 +28,33 @@ export interface AppServices {
   fullSizeImages: FullSizeImageLoader;
   imageSaver: ImageSaver;
   overlays: SystemOverlays;
+  favourites: FavouritesStore;
+  sharer: Sharer;
+  wallpaper: WallpaperSetter;
 }
 
 let built: AppServices | undefined;
 
 function build(): AppServices {
-  const { pictureStore, cacheIndex, imageSaver, ...bindings } = platform();
-  const fullSizeImages = new DiskCachedImageLoader({ store: pictureStore, index: cacheIndex });
+  const { pictureStore, cacheIndex, imageSaver, keyValues, sharer, wallpaperSetter, ...bindings } =
+    platform();
+  const favourites = new FavouritesStore({ store: keyValues });
+  const fullSizeImages = new DiskCachedImageLoader({
+    store: pictureStore,
+    index: cacheIndex,
+    // Favourites' pictures stay in the cache outside its limit.
+    pinned: { ready: favourites.start(), has: (address) => favourites.hasFullSize(address) },
+  });
   // The app may be stopped once hidden (on the phone: sent to the background).
   flushWhenHidden(fullSizeImages);
+  const saver = imageSaver((address) => fullSizeImages.cachedFile(address));
   return {
     ...bindings,
     fullSizeImages,
-    imageSaver: imageSaver((address) => fullSizeImages.cachedFile(address)),
+    imageSaver: saver,
+    favourites,
+    sharer: sharer(fullSizeImages),
+    wallpaper: wallpaperSetter(fullSizeImages, saver),
   };
 }
 

@@ -1,9 +1,16 @@
 // Only the glyphs the app draws, as raw SVG text: the icon set's full index is
 // over 150 KB that the first paint would wait for.
+import arrowLeftSvg from 'feather-icons/dist/icons/arrow-left.svg?raw';
+import heartSvg from 'feather-icons/dist/icons/heart.svg?raw';
 import menuSvg from 'feather-icons/dist/icons/menu.svg?raw';
 import starSvg from 'feather-icons/dist/icons/star.svg?raw';
 
-const glyphs = { menu: menuSvg, star: starSvg } as const;
+const glyphs = {
+  menu: menuSvg,
+  star: starSvg,
+  'arrow-left': arrowLeftSvg,
+  heart: heartSvg,
+} as const;
 
 interface FeatherIconProps {
   name: keyof typeof glyphs;

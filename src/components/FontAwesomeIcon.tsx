@@ -4,15 +4,24 @@
 
 import checkCircleSvg from '@fortawesome/fontawesome-free/svgs/regular/check-circle.svg?raw';
 import grinStarsSvg from '@fortawesome/fontawesome-free/svgs/regular/grin-stars.svg?raw';
+import heartRegularSvg from '@fortawesome/fontawesome-free/svgs/regular/heart.svg?raw';
 import arrowCircleLeftSvg from '@fortawesome/fontawesome-free/svgs/solid/arrow-circle-left.svg?raw';
 import cloudDownloadAltSvg from '@fortawesome/fontawesome-free/svgs/solid/cloud-download-alt.svg?raw';
+import ellipsisVSvg from '@fortawesome/fontawesome-free/svgs/solid/ellipsis-v.svg?raw';
+import heartSolidSvg from '@fortawesome/fontawesome-free/svgs/solid/heart.svg?raw';
 
-/** By code point and style: U+F0A8 solid, U+F381 solid, U+F058 regular, U+F587 regular. */
+/**
+ * By code point and style: U+F0A8 solid, U+F381 solid, U+F058 regular, U+F587
+ * regular, U+F004 regular and solid, U+F142 solid.
+ */
 const glyphs = {
   'arrow-circle-left': arrowCircleLeftSvg,
   'cloud-download-alt': cloudDownloadAltSvg,
   'check-circle': checkCircleSvg,
   'grin-stars': grinStarsSvg,
+  'heart-regular': heartRegularSvg,
+  'heart-solid': heartSolidSvg,
+  'ellipsis-v': ellipsisVSvg,
 } as const;
 
 export type FontAwesomeGlyph = keyof typeof glyphs;

@@ -21,18 +21,33 @@ export interface CacheEntry {
 /** Address → its cached copy. */
 export type CacheIndex = Map<string, CacheEntry>;
 
-export function isFresh(entry: CacheEntry, now: number): boolean {
+/**
+ * Whether a copy may be shown without asking the gallery again. A pinned copy
+ * (a favourite's) always may: a picture at an address does not change, and a
+ * favourite opened once must open again offline, however long ago that was.
+ */
+export function isFresh(entry: CacheEntry, now: number, pinned = false): boolean {
+  if (pinned) return true;
   const age = now - entry.fetchedAt;
   // A clock set back past the download makes the age negative: fetch again
   // rather than trust a copy whose age is unknown.
   return age >= 0 && age < freshForMs;
 }
 
-/** The addresses to drop so that at most `limit` remain, least recently used first. */
-export function evictions(index: CacheIndex, limit = maxFiles): string[] {
-  const excess = index.size - limit;
+/**
+ * The addresses to drop so that at most `limit` remain, least recently used
+ * first. Pinned addresses (favourites) are kept outside the limit: they are
+ * neither counted nor dropped.
+ */
+export function evictions(
+  index: CacheIndex,
+  limit = maxFiles,
+  isPinned: (address: string) => boolean = () => false,
+): string[] {
+  const candidates = [...index.entries()].filter(([address]) => !isPinned(address));
+  const excess = candidates.length - limit;
   if (excess <= 0) return [];
-  return [...index.entries()]
+  return candidates
     .sort(([, a], [, b]) => a.lastUsed - b.lastUsed)
     .slice(0, excess)
     .map(([address]) => address);

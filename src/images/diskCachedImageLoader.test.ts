@@ -303,3 +303,70 @@ describe('DiskCachedImageLoader', () => {
     expect(store.released).toBe(1);
   });
 });
+
+describe('favourites pinned in the cache', () => {
+  /** Pinned addresses that become known when the test says so. */
+  function pins(...addresses: string[]) {
+    const set = new Set<string>();
+    let know = () => {};
+    const ready = new Promise<void>((resolve) => {
+      know = () => {
+        for (const a of addresses) set.add(a);
+        resolve();
+      };
+    });
+    return { pinned: { ready, has: (a: string) => set.has(a) }, set, know };
+  }
+
+  it('keeps a favourite outside the 200-file limit; taken out, it is under the limit again', async () => {
+    const { pinned, set, know } = pins(address(0));
+    know();
+    const loader = new DiskCachedImageLoader({ store, index, now: () => now, pinned });
+    // The favourite is the least recently used of all.
+    for (let n = 0; n <= maxFiles; n++) {
+      now++;
+      await loader.load(address(n));
+    }
+    expect(store.files.size).toBe(maxFiles + 1);
+    expect(store.fileOf(address(0))).toBeDefined();
+    expect(store.fileOf(address(1))).toBeDefined();
+
+    set.delete(address(0));
+    now++;
+    await loader.load(address(maxFiles + 1));
+    expect(store.files.size).toBe(maxFiles);
+    expect(store.fileOf(address(0))).toBeUndefined();
+    expect(store.fileOf(address(1))).toBeUndefined();
+  });
+
+  it('shows a favourite copied long ago without asking the gallery, and hands its file over', async () => {
+    store.files.set('old.jpg', { address: address(1), readable: true });
+    index.text = indexOf([[address(1), 'old.jpg']], t0);
+    now = t0 + 400 * day;
+    const { pinned, know } = pins(address(1));
+    know();
+    const loader = new DiskCachedImageLoader({ store, index, now: () => now, pinned });
+    expect(await loader.load(address(1))).toBe('src:old.jpg');
+    expect(await loader.cachedFile(address(1))).toBe('file:///cache/old.jpg');
+    expect(store.downloads).toEqual([]);
+  });
+
+  it('evicts nothing before the favourites are known', async () => {
+    const entries: [string, string][] = [];
+    // One over the limit, with the favourite among them; all used at the same time.
+    for (let n = 0; n <= maxFiles; n++) {
+      entries.push([address(n), `f${n}.jpg`]);
+      store.files.set(`f${n}.jpg`, { address: address(n), readable: true });
+    }
+    index.text = indexOf(entries, t0);
+    const { pinned, know } = pins(address(0));
+    const loader = new DiskCachedImageLoader({ store, index, now: () => now, pinned });
+    const loading = loader.load(address(maxFiles + 1));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store.downloads).toEqual([]);
+    know();
+    await loading;
+    expect(store.fileOf(address(0))).toBe('f0.jpg');
+    expect(store.fileOf(address(1))).toBeUndefined();
+  });
+});

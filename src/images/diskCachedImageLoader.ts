@@ -14,11 +14,19 @@ import {
 /** A burst of loads (a fling through the strip) rewrites the index once, this long after its first change. */
 export const indexWriteDelayMs = 1000;
 
+/** Full-size addresses the cache keeps outside its file limit and never lets go stale (favourites). */
+export interface PinnedAddresses {
+  /** Settles once the addresses are known: the cache decides nothing before. Never rejects. */
+  ready: Promise<void>;
+  has(address: string): boolean;
+}
+
 export interface DiskCachedImageLoaderOptions {
   store: PictureStore;
   index: IndexStore;
   /** ms since the epoch. */
   now?: () => number;
+  pinned?: PinnedAddresses;
 }
 
 /**
@@ -34,12 +42,16 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
   readonly #inFlight = new Map<string, Promise<string>>();
   #writeTimer: ReturnType<typeof setTimeout> | undefined;
   #fileSeq = 0;
+  readonly #pinned: PinnedAddresses | undefined;
 
-  constructor({ store, index, now = Date.now }: DiskCachedImageLoaderOptions) {
+  constructor({ store, index, now = Date.now, pinned }: DiskCachedImageLoaderOptions) {
     this.#store = store;
     this.#indexStore = index;
     this.#now = now;
+    this.#pinned = pinned;
   }
+
+  readonly #isPinned = (address: string): boolean => this.#pinned?.has(address) ?? false;
 
   load(address: string): Promise<string> {
     if (!isWebAddress(address)) {
@@ -60,7 +72,9 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
     // instead of starting a second one; its failure is its own caller's.
     await this.#inFlight.get(address)?.catch(() => undefined);
     const entry = this.#index.get(address);
-    if (entry === undefined || !isFresh(entry, this.#now())) return undefined;
+    if (entry === undefined || !isFresh(entry, this.#now(), this.#isPinned(address))) {
+      return undefined;
+    }
     const location = await this.#store.locate(entry.file);
     if (this.#index.get(address) !== entry) return undefined;
     if (location === undefined) {
@@ -86,7 +100,7 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
   async #load(address: string): Promise<string> {
     await this.#start();
     const entry = this.#index.get(address);
-    if (entry !== undefined && isFresh(entry, this.#now())) {
+    if (entry !== undefined && isFresh(entry, this.#now(), this.#isPinned(address))) {
       const src = await this.#store.open(entry.file);
       // Evicted or replaced while the file was being opened: download afresh.
       if (src !== undefined && this.#index.get(address) === entry) {
@@ -111,7 +125,7 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
     this.#index.delete(address);
     this.#index.set(address, { file, size: stored.size, fetchedAt: now, lastUsed: now });
     if (previous !== undefined) this.#removeFile(previous.file);
-    for (const evicted of evictions(this.#index)) {
+    for (const evicted of evictions(this.#index, undefined, this.#isPinned)) {
       const gone = this.#index.get(evicted);
       this.#index.delete(evicted);
       if (gone !== undefined) this.#removeFile(gone.file);
@@ -131,7 +145,9 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
   }
 
   async #open(): Promise<void> {
+    const pinnedKnown = this.#pinned?.ready;
     const [text, files] = await Promise.all([this.#indexStore.read(), this.#store.list()]);
+    await pinnedKnown;
     const index = parseIndex(text);
     const present = new Set(files);
     let dropped = false;

@@ -168,6 +168,47 @@ export interface ImageSaver {
   save(address: string): Promise<string | undefined>;
 }
 
+/** The platform's key-value store: one JSON document per key, read and written whole. */
+export interface KeyValueStore {
+  /** The text under `key`; null when there is none. */
+  get(key: string): Promise<string | null>;
+  set(key: string, text: string): Promise<void>;
+}
+
+/** The disk cache of full-size pictures, as sharing and setting a wallpaper need it. */
+export type CachedPictures = Pick<FullSizeImageLoader, 'load' | 'cachedFile'>;
+
+/** What came of a share: handed to the system, given up by the user, or its address copied instead. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'linkCopied';
+
+export interface Sharer {
+  /**
+   * Shares the full-size picture at `address`: the picture itself where the
+   * platform can pass a file, else its address. A share the user gives up
+   * answers 'cancelled'; rejects when nothing could be shared.
+   */
+  share(address: string): Promise<ShareOutcome>;
+}
+
+/** Which screens a wallpaper goes on. */
+export type WallpaperTarget = 'home' | 'lock' | 'both';
+
+/**
+ * What came of setting a wallpaper: set by the app; handed to the system's own
+ * screen, which tells the user itself; or saved to the photo library, from
+ * where the user sets it (iOS has no public way for an app to set one).
+ */
+export type WallpaperOutcome = 'set' | 'handedOver' | 'savedToPhotos';
+
+export interface WallpaperSetter {
+  /** False where the app cannot set a wallpaper at all (a browser): the action is not offered. */
+  readonly offered: boolean;
+  /** The screens the user chooses among; empty where the device gives no choice (iOS). */
+  targets(): Promise<readonly WallpaperTarget[]>;
+  /** Sets the full-size picture at `address`; `target` is one of targets(), or 'both' when that is empty. Rejects on failure. */
+  set(address: string, target: WallpaperTarget): Promise<WallpaperOutcome>;
+}
+
 /** The status bar and the navigation bar. */
 export interface SystemOverlays {
   /** Asks the system to show both bars. */
@@ -186,6 +227,12 @@ export interface Platform {
   /** The saver, given the disk cache's lookup of a picture's file so that it need not download it again. */
   imageSaver(cachedFile: CachedFileLookup): ImageSaver;
   overlays: SystemOverlays;
+  /** Small documents of the app's own (the favourites). */
+  keyValues: KeyValueStore;
+  /** Sharing, given the disk cache, whose file of a picture it hands over. */
+  sharer(pictures: CachedPictures): Sharer;
+  /** Setting a wallpaper, given the disk cache and the saver (iOS saves to Photos instead). */
+  wallpaperSetter(pictures: CachedPictures, saver: ImageSaver): WallpaperSetter;
 }
 
 /** The disk cache's file for a full-size address, when it holds a fresh copy. */

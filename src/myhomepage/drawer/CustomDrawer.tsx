@@ -12,11 +12,17 @@ import './CustomDrawer.css';
 const ratingStars = 5;
 /** Edge of each star, in px. */
 const starSize = 10;
+/** The favourites entry's heart, px: the label's own size. */
+const favouritesGlyphSize = 12;
 
 interface CustomDrawerProps {
   /** id of the page content the drawer slides over. */
   contentId: string;
   menuRef: Ref<HTMLIonMenuElement>;
+  /** The "Favourites" entry: the page that opens it closes the drawer. */
+  onOpenFavourites: () => void;
+  /** Whether the swipe in from the left edge opens it: only while its page is on top. */
+  swipeGesture: boolean;
 }
 
 /**
@@ -24,6 +30,8 @@ interface CustomDrawerProps {
  * It holds nothing that changes what is shown, so every opening looks the same.
  */
 class CustomDrawerState {
+  onOpenFavourites: () => void = () => {};
+
   render(): ReactNode {
     // The frosted blur sits on the menu's own panel (see the CSS); this layer tints it.
     return <div className="custom-drawer__tint">{this._menuGenresList()}</div>;
@@ -66,6 +74,17 @@ class CustomDrawerState {
             Rate the app on Google Play -&gt;
           </PressableButton>
         </div>
+        <div className="custom-drawer__favourites">
+          <PressableButton
+            className="custom-drawer__favourites-button"
+            style={MyTexStyle.menu}
+            onTap={() => this.onOpenFavourites()}
+            testId="drawer-favourites"
+          >
+            <FeatherIcon name="heart" size={favouritesGlyphSize} color={Fixed.greenAccent} />
+            <span>Favourites</span>
+          </PressableButton>
+        </div>
         <div className="custom-drawer__band" />
       </div>
     );
@@ -78,15 +97,21 @@ class CustomDrawerState {
 }
 
 /** The main page's side drawer: branding, the rating prompt and the store button. */
-export function CustomDrawer({ contentId, menuRef }: CustomDrawerProps) {
+export function CustomDrawer({
+  contentId,
+  menuRef,
+  onOpenFavourites,
+  swipeGesture,
+}: CustomDrawerProps) {
   const [state] = useState(() => new CustomDrawerState());
+  state.onOpenFavourites = onOpenFavourites;
   return (
     <IonMenu
       ref={menuRef}
       contentId={contentId}
       side="start"
       type="overlay"
-      swipeGesture
+      swipeGesture={swipeGesture}
       className="custom-drawer"
       data-testid="drawer"
     >

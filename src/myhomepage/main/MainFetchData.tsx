@@ -3,6 +3,7 @@ import {
   memo,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -11,20 +12,22 @@ import {
 import { FeatherIcon } from '../../components/FeatherIcon';
 import { PressableButton } from '../../components/PressableButton';
 import { PullToRefresh } from '../../components/PullToRefresh';
+import { isTopPage } from '../../components/pageStack';
 import { type Screen, useScreen } from '../../components/useScreen';
 import { services } from '../../wiring';
 import type { Collections } from '../Collections';
 import { CustomDrawer } from '../drawer/CustomDrawer';
+import { FavouritesPage } from '../favourites/FavouritesPage';
+import type { OpenPreview } from '../favourites/favouritesPageState';
+import { type GridGeometry, gridGeometry, listContentWidth } from '../grid/gridLayout';
+import { ThumbnailGrid } from '../grid/ThumbnailGrid';
+import { bannerStripHeight } from '../layout';
 import { ImagePreviewPage } from '../preview/ImagePreviewPage';
 import { MyColors, MyTexStyle } from '../theme';
-import { type GridGeometry, gridGeometry, listContentWidth } from './gridLayout';
 import { _MainFetchDataState } from './mainFetchDataState';
 import { showOfferDialog } from './OfferDialog';
-import { ThumbnailGrid } from './ThumbnailGrid';
 import './MainFetchData.css';
 
-/** Height, in px, of the strip at the bottom of the screen left to the banner. */
-export const bannerStripHeight = 50;
 const drawerContentId = 'main-content';
 
 /** The main gallery page: creates its state once and renders from its fields. */
@@ -35,6 +38,7 @@ export const MainFetchData = memo(function MainFetchData() {
       showOfferDialog,
       navigator: {
         openImagePreview: (imageUrls, index) => openImagePreview(pageRef.current, imageUrls, index),
+        openFavourites: (onTileTap) => openFavourites(pageRef.current, onTileTap),
       },
     });
     created.initState();
@@ -69,6 +73,13 @@ function openImagePreview(
   const nav = page?.closest('ion-nav');
   if (nav === null || nav === undefined) throw new Error('the main page is not on a page stack');
   void nav.push(() => <ImagePreviewPage imageUrls={imageUrls} index={index} />);
+}
+
+/** Pushes the favourites page onto the stack the main page is on. */
+function openFavourites(page: HTMLElement | null, onTileTap: OpenPreview): void {
+  const nav = page?.closest('ion-nav');
+  if (nav === null || nav === undefined) throw new Error('the main page is not on a page stack');
+  void nav.push(() => <FavouritesPage openPreview={onTileTap} />);
 }
 
 interface ViewProps {
@@ -127,16 +138,32 @@ export function ContentView({ state, screen }: ContentViewProps) {
   const { width, height, insets } = screen;
   const geometry = gridGeometry(listContentWidth(width, insets.left, insets.right));
 
+  const menuRef = useRef<HTMLIonMenuElement | null>(null);
   const attachMenu = useCallback(
     (menu: HTMLIonMenuElement | null) => {
+      menuRef.current = menu;
       state.frameHandle.attach(menu === null ? undefined : () => void menu.open());
     },
     [state],
   );
+  // The drawer's edge swipe listens on the whole document: over a page pushed on
+  // top (the preview, the favourites) it would open the drawer unseen beneath it,
+  // which would then take the back action.
+  const onTop = useIsTopPage(hostRef);
+  const onOpenFavourites = useCallback(() => {
+    // Closed at once, without its slide: the favourites page comes over it, and back finds it shut.
+    void menuRef.current?.close(false);
+    state._gotoFavourites();
+  }, [state]);
 
   return (
     <>
-      <CustomDrawer contentId={drawerContentId} menuRef={attachMenu} />
+      <CustomDrawer
+        contentId={drawerContentId}
+        menuRef={attachMenu}
+        swipeGesture={onTop}
+        onOpenFavourites={onOpenFavourites}
+      />
       {/* The drawer styles its content element itself, so the body box sits inside it. */}
       <div id={drawerContentId} className="main-frame" data-testid="content-view">
         <div className="main-body" style={{ height: height - bannerStripHeight }}>
@@ -193,6 +220,26 @@ export function ContentView({ state, screen }: ContentViewProps) {
       </div>
     </>
   );
+}
+
+/** Whether the page holding `inPageRef` is the top page of its stack, kept up to date. */
+function useIsTopPage(inPageRef: RefObject<HTMLElement | null>): boolean {
+  const [onTop, setOnTop] = useState(true);
+  useEffect(() => {
+    const inPage = inPageRef.current;
+    const nav = inPage?.closest('ion-nav');
+    if (inPage === null || nav === null || nav === undefined) return;
+    const update = () => setOnTop(isTopPage(inPage));
+    update();
+    // Before a push or a pop moves the pages, and once it has.
+    nav.addEventListener('ionNavWillChange', update);
+    nav.addEventListener('ionNavDidChange', update);
+    return () => {
+      nav.removeEventListener('ionNavWillChange', update);
+      nav.removeEventListener('ionNavDidChange', update);
+    };
+  }, [inPageRef]);
+  return onTop;
 }
 
 /** One tile per record, in list order. */

@@ -2,34 +2,44 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeAdLayer } from '../../ads/fakeAdLayer';
 import { NetworkKind } from '../../platform/ports';
 import { Collections } from '../Collections';
-import { _MainFetchDataState } from './mainFetchDataState';
+import { _FavouritesPageState } from '../favourites/favouritesPageState';
+import { _MainFetchDataState, type MainPageNavigator } from './mainFetchDataState';
+
+function makeState(navigator: MainPageNavigator, events: string[] = []) {
+  const ads = fakeAdLayer();
+  const state = new _MainFetchDataState(
+    {
+      http: { get: () => new Promise(() => {}) },
+      connectivity: { current: async () => NetworkKind.wifi },
+      print: (line) => events.push(line),
+      ads: ads.layer,
+    },
+    { navigator },
+  );
+  return { state, calls: ads.calls };
+}
+
+const records = [
+  { srcimage: 'https://g.example/thumb-1.jpg', hreflink: '/w/1' },
+  { srcimage: null, hreflink: '/w/2' },
+  { srcimage: 'https://g.example/thumb-3.jpg', hreflink: null },
+].map((object) => Collections.fromJson(object));
 
 describe('_gotoImagePreview', () => {
   it('prints the tapped position, takes the ad step, then opens the preview with every thumbnail', async () => {
     const events: string[] = [];
     const opened: [(string | undefined)[], number][] = [];
-    const state = new _MainFetchDataState(
+    const { state } = makeState(
       {
-        http: { get: () => new Promise(() => {}) },
-        connectivity: { current: async () => NetworkKind.wifi },
-        print: (line) => events.push(line),
-        ads: fakeAdLayer().layer,
-      },
-      {
-        navigator: {
-          openImagePreview: (imageUrls, index) => {
-            events.push('open');
-            opened.push([imageUrls, index]);
-          },
+        openImagePreview: (imageUrls, index) => {
+          events.push('open');
+          opened.push([imageUrls, index]);
         },
+        openFavourites: () => {},
       },
+      events,
     );
     vi.spyOn(state, '_interstitialStep').mockImplementation(() => events.push('ad step'));
-    const records = [
-      { srcimage: 'https://g.example/thumb-1.jpg', hreflink: '/w/1' },
-      { srcimage: null, hreflink: '/w/2' },
-      { srcimage: 'https://g.example/thumb-3.jpg', hreflink: null },
-    ].map((object) => Collections.fromJson(object));
 
     const done = state._gotoImagePreview(records, 2);
     // Every step ran before the call returned; nothing waits for the preview.
@@ -38,5 +48,49 @@ describe('_gotoImagePreview', () => {
       [['https://g.example/thumb-1.jpg', undefined, 'https://g.example/thumb-3.jpg'], 2],
     ]);
     await expect(done).resolves.toBeUndefined();
+  });
+
+  it('counts the taps of the favourites page with this page’s own, for one interstitial every second tap', () => {
+    const events: string[] = [];
+    const opened: (string | undefined)[][] = [];
+    let favouritesPage: _FavouritesPageState | undefined;
+    const { state, calls } = makeState(
+      {
+        openImagePreview: (imageUrls) => opened.push(imageUrls),
+        openFavourites: (onTileTap) => {
+          favouritesPage = new _FavouritesPageState(
+            {
+              list: () => [
+                { thumbnail: 'https://g.example/thumb-9.jpg', fullSize: '', addedAt: 1 },
+              ],
+            },
+            { openPreview: onTileTap, close: () => {} },
+          );
+          favouritesPage.initState();
+        },
+      },
+      events,
+    );
+    const interstitialShows = () => calls.filter(({ op }) => op === 'show').length;
+
+    void state._gotoImagePreview(records, 0);
+    expect(interstitialShows()).toBe(1);
+    state._gotoFavourites();
+    favouritesPage?.onTileTap(0);
+    expect(state.tapCount).toBe(2);
+    expect(interstitialShows()).toBe(1);
+    favouritesPage?.onTileTap(0);
+    expect(interstitialShows()).toBe(2);
+    expect(opened.at(-1)).toEqual(['https://g.example/thumb-9.jpg']);
+    expect(
+      events.filter((line) => line.startsWith('--------------------_gotoImagePreview')),
+    ).toEqual(['i:0', 'i:0', 'i:0'].map((tail) => `--------------------_gotoImagePreview ${tail}`));
+
+    // The ad-free mode covers both pages.
+    state.isNoAds = true;
+    favouritesPage?.onTileTap(0);
+    favouritesPage?.onTileTap(0);
+    expect(interstitialShows()).toBe(2);
+    expect(events.at(-1)).toBe('isNoAds: true');
   });
 });

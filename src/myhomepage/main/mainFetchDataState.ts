@@ -30,8 +30,10 @@ export interface MainFetchDataPorts {
 
 /** The page stack, as the main page's view hands it to its state. */
 export interface MainPageNavigator {
-  /** Pushes the preview over the main page with the standard transition; returns at once. */
+  /** Pushes the preview over the top page with the standard transition; returns at once. */
   openImagePreview(imageUrls: (string | undefined)[], index: number): void;
+  /** Pushes the favourites page over the main page; its tiles' taps go to `onTileTap`. */
+  openFavourites(onTileTap: (records: readonly Collections[], position: number) => void): void;
 }
 
 export interface MainFetchDataOptions {
@@ -318,6 +320,19 @@ export class _MainFetchDataState {
       records.map((record) => record.srcimage),
       position,
     );
+  }
+
+  /**
+   * The drawer's "Favourites": the favourites page over this one. A tap on one
+   * of its tiles is a thumbnail tap like any on this page's grid: the same
+   * console line and the ad step on the same `tapCount`, so the interstitial
+   * stays on every second tap counted across both pages.
+   */
+  _gotoFavourites(): void {
+    if (this.navigator === undefined) throw new Error('no page stack to open the favourites on');
+    this.navigator.openFavourites((records, position) => {
+      void this._gotoImagePreview(records, position);
+    });
   }
 
   /** "More": the lowest page still missing, else the page after the last one requested. */

@@ -1,6 +1,7 @@
 import { useIonToast } from '@ionic/react';
-import { type PointerEvent, type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { FontAwesomeIcon } from '../../components/FontAwesomeIcon';
+import { usePressOnLift } from '../../components/usePressOnLift';
 import { Fixed, MyColors } from '../theme';
 import type { ImageOptionsBarLook } from './imagePreviewPageState';
 import './ImageOptionsBar.css';
@@ -53,29 +54,10 @@ interface OptionsButtonProps {
 /**
  * An icon button: a 24 × 24 icon slot inset by 8, in a 48 × 48 touch target,
  * with a round highlight while pressed. The icon may be drawn larger than its
- * slot; the button keeps its size.
- *
- * A press is taken when the finger lifts on the button, not from the click:
- * the browser drops the click of a tap that lands within a second or two of a
- * fling on the strip, while the tap's pointer events still arrive.
+ * slot; the button keeps its size. A press is taken on the finger's lift.
  */
 function OptionsButton({ label, testId, onPress, children }: OptionsButtonProps) {
-  const [pressed, setPressed] = useState(false);
-  const pointer = useRef<number | undefined>(undefined);
-  const release = () => {
-    pointer.current = undefined;
-    setPressed(false);
-  };
-  const down = (event: PointerEvent<HTMLButtonElement>) => {
-    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    pointer.current = event.pointerId;
-    setPressed(true);
-  };
-  const up = (event: PointerEvent<HTMLButtonElement>) => {
-    const mine = pointer.current === event.pointerId;
-    release();
-    if (mine && isOver(event.currentTarget, event)) onPress();
-  };
+  const { pressed, handlers } = usePressOnLift(onPress);
   return (
     <button
       type="button"
@@ -83,23 +65,11 @@ function OptionsButton({ label, testId, onPress, children }: OptionsButtonProps)
       aria-label={label}
       data-testid={testId}
       data-pressed={pressed ? 'true' : undefined}
-      onPointerDown={down}
-      onPointerUp={up}
-      onPointerCancel={release}
-      // Only a click that no pointer made (the keyboard, assistive technology) presses here.
-      onClick={(event) => {
-        if (event.detail === 0) onPress();
-      }}
+      {...handlers}
     >
       <span className="options-button__slot">{children}</span>
     </button>
   );
-}
-
-/** Whether the pointer is over `element`: a finger that slid off before lifting presses nothing. */
-function isOver(element: Element, { clientX, clientY }: { clientX: number; clientY: number }) {
-  const box = element.getBoundingClientRect();
-  return clientX >= box.left && clientX <= box.right && clientY >= box.top && clientY <= box.bottom;
 }
 
 /**

@@ -1,13 +1,19 @@
 import { type BackButtonEvent, IonPage } from '@ionic/react';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ActivitySpinner } from '../../components/ActivitySpinner';
+import { closePage, isTopPage } from '../../components/pageStack';
 import { useScreen } from '../../components/useScreen';
+import { useTopToast } from '../../components/useTopToast';
 import { services } from '../../wiring';
 import { fullSizeAddress } from './fullSizeAddress';
 import { ImageOptionsBar, useSaveFailedToast } from './ImageOptionsBar';
 import { _ImagePreviewPageState } from './imagePreviewPageState';
 import { PageStrip } from './PageStrip';
+import { PreviewActionSheets } from './PreviewActionSheets';
+import { PreviewCornerButtons } from './PreviewCornerButtons';
 import { firstPage } from './pageStrip';
+import { PreviewActions } from './previewActions';
+import { useStripLongPress } from './useStripLongPress';
 import './ImagePreviewPage.css';
 
 /** Below the open drawer's 99 and the overlays' 100: those close first. */
@@ -31,8 +37,15 @@ export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
         tellSaveFailed,
       }),
   );
+  const cornerRef = useRef<HTMLDivElement>(null);
+  // Below the corner buttons, which stay free to press while a message is up.
+  const tell = useTopToast('preview-message', cornerRef);
+  const [actions] = useState(() => new PreviewActions(state, services(), { tell }));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const { width } = useScreen();
+  useStripLongPress(pageRef, () => actions.openSheet());
+  // The heart follows the favourites, whoever changes them.
+  useEffect(() => services().favourites.subscribe(() => state.setState(() => {})), [state]);
 
   // The page is discarded once its closing transition is over: pictures go with it.
   useLayoutEffect(() => {
@@ -69,6 +82,13 @@ export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
         onBack={() => state.onBackPressed()}
         onSave={(target) => state.onSavePressed(target)}
       />
+      <PreviewCornerButtons
+        favourite={actions.isFavourite(state.index)}
+        onHeart={() => actions.toggleFavourite(state.index)}
+        onMore={() => actions.openSheet()}
+        rowRef={cornerRef}
+      />
+      <PreviewActionSheets actions={actions} />
     </IonPage>
   );
 }
@@ -127,24 +147,4 @@ function _customLoadingAnimation() {
       </div>
     </div>
   );
-}
-
-/** Whether `page` is the top page of its stack. */
-function isTopPage(page: HTMLElement): boolean {
-  const views = page.closest('ion-nav')?.querySelectorAll(':scope > .ion-page');
-  const top = views?.[views.length - 1];
-  return top?.contains(page) ?? false;
-}
-
-/** Takes exactly this page off its stack, with the standard transition. */
-async function closePage(page: HTMLElement | null): Promise<void> {
-  const nav = page?.closest('ion-nav');
-  if (page === null || nav === null || nav === undefined) return;
-  for (let i = (await nav.getLength()) - 1; i >= 0; i--) {
-    const view = await nav.getByIndex(i);
-    if (view?.element?.contains(page)) {
-      await nav.removeIndex(i);
-      return;
-    }
-  }
 }

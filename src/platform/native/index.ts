@@ -1,18 +1,28 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { AdMob } from '@capacitor-community/admob';
 import { Media } from '@capacitor-community/media';
 import { kindFromStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
-import type { Platform, SystemOverlays, UrlOpener } from '../ports';
+import type { CachedPictures, Platform, SystemOverlays, UrlOpener } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
+import { preferencesKeyValueStore } from '../preferencesKeyValueStore';
 import { consolePrint } from '../print';
 import { admobAdLayer } from './admobAdLayer';
 import { startBackButton } from './backButton';
 import { cacheDirectoryPictureStore } from './cacheDirectoryPictureStore';
+import { cacheHandOverFiles } from './cacheHandOverFiles';
+import { handOverFile } from './handOverFile';
 import { mediaImageSaver } from './mediaImageSaver';
+import { nativeSharer } from './nativeSharer';
+import {
+  androidWallpaperSetter,
+  photosWallpaperSetter,
+  type WallpaperPlugin,
+} from './nativeWallpaperSetter';
 
 const appLauncher = {
   // The store app claims its https links, so the listing opens there.
@@ -28,6 +38,13 @@ const systemBars = {
   },
 } satisfies SystemOverlays;
 
+/** The app's own plugin, in android/app; iOS has none. */
+const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
+
+/** The disk cache's file of a picture, named with its real extension. */
+const pictureFileOf = (pictures: CachedPictures) => (address: string) =>
+  handOverFile(address, pictures, cacheHandOverFiles);
+
 export function nativePlatform(): Platform {
   startBackButton();
   return {
@@ -41,5 +58,15 @@ export function nativePlatform(): Platform {
     imageSaver: (cachedFile) =>
       mediaImageSaver({ media: Media, platform: Capacitor.getPlatform(), cachedFile }),
     overlays: systemBars,
+    keyValues: preferencesKeyValueStore(Preferences),
+    sharer: (pictures) =>
+      nativeSharer({
+        share: (options) => Share.share(options),
+        pictureFile: pictureFileOf(pictures),
+      }),
+    wallpaperSetter: (pictures, saver) =>
+      Capacitor.getPlatform() === 'android'
+        ? androidWallpaperSetter(Wallpaper, pictureFileOf(pictures))
+        : photosWallpaperSetter(saver),
   };
 }

@@ -2,12 +2,14 @@ import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { kindFromBrowserStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
-import type { Platform, SystemOverlays, UrlOpener } from '../ports';
+import type { Platform, SystemOverlays, UrlOpener, WallpaperSetter } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
+import { preferencesKeyValueStore } from '../preferencesKeyValueStore';
 import { consolePrint } from '../print';
 import { browserImageSaver } from './browserImageSaver';
 import { browserPictureStore } from './cacheStoragePictureStore';
 import { simulatedAdLayer } from './simulatedAdLayer';
+import { webSharer } from './webSharer';
 
 const windowOpener = {
   open: async (url: string) => {
@@ -17,6 +19,13 @@ const windowOpener = {
 
 // A browser tab has no system bars of its own to show.
 const noOverlays = { show: async () => {} } satisfies SystemOverlays;
+
+// A page cannot set the device's wallpaper: the action is not offered.
+const noWallpaper = {
+  offered: false,
+  targets: async () => [],
+  set: () => Promise.reject(new Error('A browser cannot set the wallpaper')),
+} satisfies WallpaperSetter;
 
 export function webPlatform(): Platform {
   // The plugin's browser half, bundled up front: loaded lazily, as the plugin
@@ -34,5 +43,9 @@ export function webPlatform(): Platform {
     // The browser's saver always fetches: its cache holds no files to hand over.
     imageSaver: () => browserImageSaver(),
     overlays: noOverlays,
+    keyValues: preferencesKeyValueStore(new PreferencesWeb()),
+    sharer: (pictures) =>
+      webSharer({ pictures, navigator, fetch: (input, init) => globalThis.fetch(input, init) }),
+    wallpaperSetter: () => noWallpaper,
   };
 }

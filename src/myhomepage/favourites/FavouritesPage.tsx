@@ -1,0 +1,106 @@
+import { type BackButtonEvent, IonContent, IonPage } from '@ionic/react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { FeatherIcon } from '../../components/FeatherIcon';
+import { closePage, isTopPage } from '../../components/pageStack';
+import { useScreen } from '../../components/useScreen';
+import { services } from '../../wiring';
+import { gridGeometry, listContentWidth } from '../grid/gridLayout';
+import { ThumbnailGrid } from '../grid/ThumbnailGrid';
+import { bannerStripHeight } from '../layout';
+import { MyColors } from '../theme';
+import { _FavouritesPageState, emptyLine, type OpenPreview } from './favouritesPageState';
+import './FavouritesPage.css';
+
+/** Below the open drawer's 99 and the overlays' 100, as the preview's: those close first. */
+const favouritesBackPriority = 10;
+
+interface FavouritesPageProps {
+  /** The main page's thumbnail tap: one tap counter for both pages. */
+  openPreview: OpenPreview;
+}
+
+/** The favourites, newest first, in the main page's tiles and grid; a tap opens the preview over them. */
+export const FavouritesPage = memo(function FavouritesPage({ openPreview }: FavouritesPageProps) {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [state] = useState(() => {
+    const created = new _FavouritesPageState(services().favourites, {
+      openPreview,
+      close: () => void closePage(pageRef.current),
+    });
+    created.initState();
+    return created;
+  });
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const { width, height, insets } = useScreen();
+
+  useLayoutEffect(() => {
+    state.onRedraw(redraw);
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    const page = pageRef.current;
+    if (page === null) return;
+    // After every change of the stack: on top again means a preview over this page has closed.
+    const nav = page.closest('ion-nav');
+    const onNavChanged = () => {
+      if (state.isOpen && isTopPage(page)) state.onShownOnTop();
+    };
+    const onBackButton = (event: Event) => {
+      if (!state.isOpen || !isTopPage(page)) return;
+      (event as BackButtonEvent).detail.register(favouritesBackPriority, () => state.onBack());
+    };
+    nav?.addEventListener('ionNavDidChange', onNavChanged);
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => {
+      nav?.removeEventListener('ionNavDidChange', onNavChanged);
+      document.removeEventListener('ionBackButton', onBackButton);
+    };
+  }, [state]);
+
+  state.render();
+  const geometry = gridGeometry(listContentWidth(width, insets.left, insets.right));
+  return (
+    <IonPage ref={pageRef} className="favourites-page" data-testid="favourites-page">
+      <div className="favourites-body" style={{ height: height - bannerStripHeight }}>
+        <div
+          className="favourites-body__safe"
+          style={{ top: insets.top, right: insets.right, bottom: insets.bottom, left: insets.left }}
+        >
+          <IonContent scrollY={false} className="favourites-body__content">
+            <div
+              ref={hostRef}
+              className="ion-content-scroll-host favourites-list"
+              data-testid="favourites-list"
+            >
+              <div className="favourites-list__title">Favourites</div>
+              {state.isEmpty ? (
+                <div className="favourites-list__empty" data-testid="favourites-empty">
+                  {emptyLine}
+                </div>
+              ) : (
+                <ThumbnailGrid
+                  records={state.records}
+                  geometry={geometry}
+                  scrollHostRef={hostRef}
+                  onTileTap={(position) => state.onTileTap(position)}
+                />
+              )}
+              <div className="favourites-list__end" />
+            </div>
+          </IonContent>
+          <button
+            type="button"
+            className="favourites-body__back"
+            aria-label="Back"
+            data-testid="favourites-back"
+            onClick={() => state.onBack()}
+          >
+            <FeatherIcon name="arrow-left" size={24} color={MyColors.opp1} />
+          </button>
+        </div>
+      </div>
+    </IonPage>
+  );
+});

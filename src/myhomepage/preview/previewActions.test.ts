@@ -1,0 +1,204 @@
+import { describe, expect, it, vi } from 'vitest';
+import { maxFavourites } from '../../favourites/favouritesDocument';
+import type {
+  ShareOutcome,
+  Sharer,
+  WallpaperOutcome,
+  WallpaperSetter,
+  WallpaperTarget,
+} from '../../platform/ports';
+import {
+  favouritesFullMessage,
+  linkCopiedMessage,
+  PreviewActions,
+  type PreviewActionsPorts,
+  photosHint,
+  shareFailedMessage,
+  wallpaperFailedMessage,
+  wallpaperSetMessage,
+} from './previewActions';
+
+const urls = [
+  'https://g.example/images/thumb-wallpaper-00001.jpg',
+  undefined,
+  'https://g.example/images/thumb-wallpaper-00003.jpg',
+];
+const full = (n: number) => `https://g.example/images/wallpaper-0000${n}.jpg`;
+
+/** Favourites by thumbnail, in memory, with room for `room` more. */
+function fakeFavourites(room = maxFavourites) {
+  const kept = new Map<string, string>();
+  return {
+    kept,
+    has: (thumbnail: string) => kept.has(thumbnail),
+    add: (thumbnail: string, fullSize: string) => {
+      if (kept.size >= room) return 'full' as const;
+      kept.set(thumbnail, fullSize);
+      return 'added' as const;
+    },
+    remove: (thumbnail: string) => void kept.delete(thumbnail),
+  };
+}
+
+function wallpaperOf(
+  targets: readonly WallpaperTarget[],
+  answer: () => Promise<WallpaperOutcome>,
+  offered = true,
+) {
+  return {
+    offered,
+    targets: vi.fn(async () => targets),
+    set: vi.fn((_address: string, _target: WallpaperTarget) => answer()),
+  } satisfies WallpaperSetter;
+}
+
+function setup(ports: Partial<PreviewActionsPorts> = {}, index = 0) {
+  const page = { imageUrls: urls, index, isOpen: true, redraws: 0 };
+  const told: string[] = [];
+  const favourites = fakeFavourites();
+  const actions = new PreviewActions(
+    {
+      ...page,
+      get index() {
+        return page.index;
+      },
+      get isOpen() {
+        return page.isOpen;
+      },
+      setState: (change) => {
+        change();
+        page.redraws++;
+      },
+    },
+    {
+      favourites,
+      sharer: { share: async () => 'shared' },
+      wallpaper: wallpaperOf(['home', 'lock', 'both'], async () => 'set'),
+      ...ports,
+    },
+    { tell: (message) => told.push(message) },
+  );
+  return { actions, page, told, favourites };
+}
+
+/** Lets the actions' awaits run; their ports answer at once. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the heart', () => {
+  it('takes the wallpaper on screen in and out of the favourites at once, with one redraw each', () => {
+    const { actions, page, favourites } = setup({}, 2);
+    actions.toggleFavourite(page.index);
+    expect(actions.isFavourite(2)).toBe(true);
+    expect(favourites.kept.get(urls[2] as string)).toBe(full(3));
+    expect(page.redraws).toBe(1);
+    actions.toggleFavourite(page.index);
+    expect(actions.isFavourite(2)).toBe(false);
+    expect(page.redraws).toBe(2);
+  });
+
+  it('keeps nothing for an absent address, and tells when the favourites are full', () => {
+    const { actions, told } = setup({ favourites: fakeFavourites(0) });
+    actions.toggleFavourite(1);
+    expect(actions.isFavourite(1)).toBe(false);
+    actions.toggleFavourite(0);
+    expect(actions.isFavourite(0)).toBe(false);
+    expect(told).toEqual([favouritesFullMessage]);
+  });
+});
+
+describe('the actions sheet', () => {
+  it.each([
+    [true, ['Set as wallpaper', 'Share', 'Add to favourites']],
+    // A browser cannot set the wallpaper: not offered.
+    [false, ['Share', 'Add to favourites']],
+  ])('with setting a wallpaper offered %s, holds %j', (offered, texts) => {
+    const wallpaper = wallpaperOf([], async () => 'set', offered);
+    const { actions } = setup({ wallpaper });
+    actions.openSheet();
+    expect(actions.sheetOpen).toBe(true);
+    expect(actions.sheetEntries.map((entry) => entry.text)).toEqual(texts);
+  });
+
+  it('offers taking out a favourite, and does it for the wallpaper it opened on', () => {
+    const { actions, page } = setup({}, 2);
+    actions.toggleFavourite(2);
+    actions.openSheet();
+    expect(actions.sheetEntries.at(-1)?.text).toBe('Remove from favourites');
+    page.index = 0;
+    actions.onActionChosen('favourite');
+    expect(actions.sheetOpen).toBe(false);
+    expect(actions.isFavourite(2)).toBe(false);
+    expect(actions.isFavourite(0)).toBe(false);
+  });
+
+  it('does not open over a page that is closing', () => {
+    const { actions, page } = setup();
+    page.isOpen = false;
+    actions.openSheet();
+    expect(actions.sheetOpen).toBe(false);
+  });
+});
+
+describe('setting a wallpaper', () => {
+  it('asks where on Android, then sets it there and says so', async () => {
+    const wallpaper = wallpaperOf(['home', 'lock', 'both'], async () => 'set');
+    const { actions, told } = setup({ wallpaper }, 2);
+    actions.openSheet();
+    actions.onActionChosen('wallpaper');
+    await settle();
+    expect(actions.wallpaperTargets).toEqual(['home', 'lock', 'both']);
+    actions.onTargetChosen('lock');
+    expect(actions.wallpaperTargets).toBeUndefined();
+    await settle();
+    expect(wallpaper.set).toHaveBeenCalledWith(full(3), 'lock');
+    expect(told).toEqual([wallpaperSetMessage]);
+  });
+
+  it('says nothing when the system screen took over, and that it failed when it did', async () => {
+    const handed = setup({ wallpaper: wallpaperOf(['both'], async () => 'handedOver') });
+    await handed.actions._setWallpaper(full(1), 'both');
+    expect(handed.told).toEqual([]);
+
+    const failing = setup({
+      wallpaper: wallpaperOf(['both'], () => Promise.reject(new Error('no'))),
+    });
+    await expect(failing.actions._setWallpaper(full(1), 'both')).rejects.toThrow('no');
+    expect(failing.told).toEqual([wallpaperFailedMessage]);
+  });
+
+  it('on iOS saves at once, with no question, and then says how to go on in Photos', async () => {
+    const wallpaper = wallpaperOf([], async () => 'savedToPhotos');
+    const { actions, told, page } = setup({ wallpaper });
+    await actions._setAsWallpaper(full(1));
+    expect(wallpaper.set).toHaveBeenCalledWith(full(1), 'both');
+    expect(actions.wallpaperTargets).toBeUndefined();
+    expect(actions.photosHintOpen).toBe(true);
+    // With the page gone meanwhile, the hint comes as a message.
+    page.isOpen = false;
+    await actions._setAsWallpaper(full(1));
+    expect(told).toEqual([photosHint]);
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    ['shared', []],
+    ['cancelled', []],
+    ['linkCopied', [linkCopiedMessage]],
+  ] as const)('%s tells %j', async (outcome: ShareOutcome, messages) => {
+    const share = vi.fn(async () => outcome);
+    const { actions, told } = setup({ sharer: { share } }, 2);
+    actions.openSheet();
+    actions.onActionChosen('share');
+    await settle();
+    expect(share).toHaveBeenCalledWith(full(3));
+    expect(told).toEqual(messages);
+  });
+
+  it('tells a failure, which still ends the share with its error', async () => {
+    const sharer: Sharer = { share: () => Promise.reject(new Error('refused')) };
+    const { actions, told } = setup({ sharer });
+    await expect(actions._share(full(1))).rejects.toThrow('refused');
+    expect(told).toEqual([shareFailedMessage]);
+  });
+});

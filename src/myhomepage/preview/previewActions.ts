@@ -1,0 +1,224 @@
+import type { FavouritesStore } from '../../favourites/favouritesStore';
+import type { Sharer, WallpaperSetter, WallpaperTarget } from '../../platform/ports';
+import { fullSizeAddress } from './fullSizeAddress';
+
+export interface PreviewActionsPorts {
+  favourites: Pick<FavouritesStore, 'has' | 'add' | 'remove'>;
+  sharer: Sharer;
+  wallpaper: WallpaperSetter;
+}
+
+/** The preview page state's part that the actions read and redraw through. */
+export interface PreviewPage {
+  readonly imageUrls: readonly (string | undefined)[];
+  /** Position of the wallpaper on screen. */
+  readonly index: number;
+  /** Whether the page is still open (not closed, not discarded). */
+  readonly isOpen: boolean;
+  setState(change: () => void): void;
+}
+
+export interface PreviewActionsOptions {
+  /** A short message at the top of the screen; the view supplies it. */
+  tell?: (message: string) => void;
+}
+
+export type PreviewAction = 'wallpaper' | 'share' | 'favourite';
+
+/** One entry of the actions sheet. */
+export interface ActionEntry {
+  text: string;
+  action: PreviewAction;
+}
+
+export const wallpaperSetMessage = 'Wallpaper set.';
+export const wallpaperFailedMessage = 'The wallpaper could not be set.';
+export const linkCopiedMessage = 'Link copied.';
+export const shareFailedMessage = 'The wallpaper could not be shared.';
+export const favouritesFullMessage =
+  'There are 1,000 favourites already, the most kept. Remove one to add another.';
+export const photosHint = 'Saved to Photos. Open it in Photos, tap Share, then Use as Wallpaper.';
+
+export const targetLabels: Record<WallpaperTarget, string> = {
+  home: 'Home screen',
+  lock: 'Lock screen',
+  both: 'Both',
+};
+
+/**
+ * The preview's actions beyond the options bar: the heart, the actions sheet
+ * (by the corner button or a long press), setting the wallpaper, sharing. It
+ * holds what those show; the page's view renders it with the page.
+ */
+export class PreviewActions {
+  /** The actions sheet is up, for the entry in `sheetEntry`, with `sheetEntries` (kept as they were when it opened). */
+  sheetOpen = false;
+  sheetEntry = 0;
+  sheetEntries: readonly ActionEntry[] = [];
+  /** The screens to choose among for `wallpaperAddress`, while that sheet is up. */
+  wallpaperTargets: readonly WallpaperTarget[] | undefined;
+  wallpaperAddress = '';
+  /** The alert after a save to Photos that says how to go on there (iOS). */
+  photosHintOpen = false;
+
+  private readonly page: PreviewPage;
+  private readonly ports: PreviewActionsPorts;
+  private readonly tell: (message: string) => void;
+
+  constructor(page: PreviewPage, ports: PreviewActionsPorts, options: PreviewActionsOptions = {}) {
+    this.page = page;
+    this.ports = ports;
+    this.tell = options.tell ?? (() => {});
+  }
+
+  /** Whether the wallpaper of entry `entry` is a favourite. */
+  isFavourite(entry: number): boolean {
+    const thumbnail = this.page.imageUrls[entry];
+    return thumbnail !== undefined && this.ports.favourites.has(thumbnail);
+  }
+
+  /** The heart, and the sheet's entry: in or out of the favourites at once. */
+  toggleFavourite(entry: number): void {
+    const thumbnail = this.page.imageUrls[entry];
+    // An absent address names no wallpaper to keep.
+    if (thumbnail === undefined) return;
+    const { favourites } = this.ports;
+    this.page.setState(() => {
+      if (favourites.has(thumbnail)) {
+        favourites.remove(thumbnail);
+      } else if (favourites.add(thumbnail, fullSizeAddress(thumbnail)) === 'full') {
+        this.tell(favouritesFullMessage);
+      }
+    });
+  }
+
+  /** The corner button or a long press: the sheet for the wallpaper on screen. */
+  openSheet(): void {
+    if (!this.page.isOpen || this.sheetOpen) return;
+    const entry = this.page.index;
+    this.page.setState(() => {
+      this.sheetOpen = true;
+      this.sheetEntry = entry;
+      this.sheetEntries = this.entriesFor(entry);
+    });
+  }
+
+  /** The sheet's entries for the wallpaper of entry `entry`, "Cancel" aside. */
+  private entriesFor(entry: number): ActionEntry[] {
+    const entries: ActionEntry[] = [];
+    if (this.ports.wallpaper.offered)
+      entries.push({ text: 'Set as wallpaper', action: 'wallpaper' });
+    entries.push({ text: 'Share', action: 'share' });
+    entries.push({
+      text: this.isFavourite(entry) ? 'Remove from favourites' : 'Add to favourites',
+      action: 'favourite',
+    });
+    return entries;
+  }
+
+  /**
+   * An entry was tapped: the sheet goes and the action starts, not waited for.
+   * Only the first of a press's two reports (its lift, its click) counts.
+   */
+  onActionChosen(action: PreviewAction): void {
+    if (!this.sheetOpen) return;
+    const entry = this.sheetEntry;
+    this.onSheetClosed();
+    const address = fullSizeAddress(this.page.imageUrls[entry]);
+    if (action === 'favourite') this.toggleFavourite(entry);
+    else if (action === 'share') void this._share(address);
+    else void this._setAsWallpaper(address);
+  }
+
+  /** The sheet went, by an entry, "Cancel", a tap beside it or the back action. */
+  onSheetClosed(): void {
+    if (!this.sheetOpen) return;
+    this.page.setState(() => {
+      this.sheetOpen = false;
+    });
+  }
+
+  /**
+   * Shares the picture at `address`. A copied address is told; a share the
+   * user gives up is no error. A failure is told and ends the operation with
+   * its error.
+   */
+  async _share(address: string): Promise<void> {
+    let outcome: Awaited<ReturnType<Sharer['share']>>;
+    try {
+      outcome = await this.ports.sharer.share(address);
+    } catch (error) {
+      this.tell(shareFailedMessage);
+      throw error;
+    }
+    if (outcome === 'linkCopied') this.tell(linkCopiedMessage);
+  }
+
+  /** Asks where when the device gives a choice, then sets the wallpaper there. */
+  async _setAsWallpaper(address: string): Promise<void> {
+    let targets: readonly WallpaperTarget[];
+    try {
+      targets = await this.ports.wallpaper.targets();
+    } catch (error) {
+      this.tell(wallpaperFailedMessage);
+      throw error;
+    }
+    if (targets.length === 0) return this._setWallpaper(address, 'both');
+    // The page may have gone meanwhile: nothing is asked over the page beneath.
+    if (!this.page.isOpen) return;
+    this.page.setState(() => {
+      this.wallpaperTargets = targets;
+      this.wallpaperAddress = address;
+    });
+  }
+
+  /** A screen was chosen in the "where" sheet; as for the actions, once per press. */
+  onTargetChosen(target: WallpaperTarget): void {
+    if (this.wallpaperTargets === undefined) return;
+    const address = this.wallpaperAddress;
+    this.onTargetsClosed();
+    void this._setWallpaper(address, target);
+  }
+
+  onTargetsClosed(): void {
+    if (this.wallpaperTargets === undefined) return;
+    this.page.setState(() => {
+      this.wallpaperTargets = undefined;
+    });
+  }
+
+  /** Sets it; says so when the app did, and how to go on when it went to Photos. */
+  async _setWallpaper(address: string, target: WallpaperTarget): Promise<void> {
+    let outcome: Awaited<ReturnType<WallpaperSetter['set']>>;
+    try {
+      outcome = await this.ports.wallpaper.set(address, target);
+    } catch (error) {
+      this.tell(wallpaperFailedMessage);
+      throw error;
+    }
+    if (outcome === 'set') {
+      this.tell(wallpaperSetMessage);
+    } else if (outcome === 'savedToPhotos') {
+      // With the page gone meanwhile, the hint comes as a message instead of its alert.
+      if (!this.page.isOpen) this.tell(photosHint);
+      else {
+        this.page.setState(() => {
+          this.photosHintOpen = true;
+        });
+      }
+    }
+    // 'handedOver': the system's own screen took over and tells the user itself.
+  }
+
+  onPhotosHintClosed(): void {
+    if (!this.photosHintOpen) return;
+    this.page.setState(() => {
+      this.photosHintOpen = false;
+    });
+  }
+
+  /** Whether anything of the actions covers the page, so that the strip must stay still. */
+  get covering(): boolean {
+    return this.sheetOpen || this.wallpaperTargets !== undefined || this.photosHintOpen;
+  }
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CachedPictures } from '../ports';
+import { type HandOverFiles, handOverFile, plainPath } from './handOverFile';
+import { nativeSharer } from './nativeSharer';
+
+const cacheDir = 'file:///data/user/0/app.kazeyomi.wallpapers/cache';
+const address = 'https://g.example/images/wallpaper-00001.jpg';
+const jpegHead = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0, 0x43, 0, 0x08]);
+const pngHead = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A disk cache holding `file` for the address once it has been loaded (or from the start). */
+function cacheOf(file: string, cachedAtStart = true) {
+  let cached = cachedAtStart;
+  const pictures = {
+    load: vi.fn(async () => {
+      cached = true;
+      return 'https://localhost/_capacitor_file_/x';
+    }),
+    cachedFile: vi.fn(async () => (cached ? `${cacheDir}/full-size/${file}` : undefined)),
+  } satisfies CachedPictures;
+  return pictures;
+}
+
+function filesWith(head: Uint8Array) {
+  return {
+    readHead: vi.fn(async () => head),
+    copyToHandOver: vi.fn(async (_uri: string, name: string) => `${cacheDir}/handover/${name}`),
+  } satisfies HandOverFiles;
+}
+
+describe('the file handed to the share sheet and the wallpaper screens', () => {
+  it('is the cached file itself when its name carries an image extension', async () => {
+    const files = filesWith(jpegHead);
+    const pictures = cacheOf('m1-0.jpg');
+    expect(await handOverFile(address, pictures, files)).toBe(`${cacheDir}/full-size/m1-0.jpg`);
+    expect(pictures.load).not.toHaveBeenCalled();
+    expect(files.readHead).not.toHaveBeenCalled();
+  });
+
+  it('is downloaded into the cache first when it is not there', async () => {
+    const pictures = cacheOf('m1-0.jpeg', false);
+    expect(await handOverFile(address, pictures, filesWith(jpegHead))).toBe(
+      `${cacheDir}/full-size/m1-0.jpeg`,
+    );
+    expect(pictures.load).toHaveBeenCalledWith(address);
+  });
+
+  it.each([
+    ['JPEG', jpegHead, 'm1-0.jpg'],
+    ['PNG', pngHead, 'm1-0.png'],
+  ])(
+    'is a copy named for its bytes, %s, when the cached name has no extension',
+    async (_kind, head, name) => {
+      const files = filesWith(head);
+      expect(await handOverFile(address, cacheOf('m1-0'), files)).toBe(
+        `${cacheDir}/handover/${name}`,
+      );
+      expect(files.copyToHandOver).toHaveBeenCalledWith(`${cacheDir}/full-size/m1-0`, name);
+    },
+  );
+
+  it('is refused when it is neither JPEG nor PNG, or cannot be had', async () => {
+    const webp = new TextEncoder().encode('RIFF\0\0\0\0WEBP');
+    await expect(handOverFile(address, cacheOf('m1-0'), filesWith(webp))).rejects.toThrow(
+      'Neither a JPEG nor a PNG',
+    );
+    const never = { load: async () => address, cachedFile: async () => undefined };
+    await expect(handOverFile(address, never, filesWith(jpegHead))).rejects.toThrow(
+      'not in the disk cache',
+    );
+  });
+
+  it('goes to the Java side as a plain absolute path', () => {
+    expect(plainPath(`${cacheDir}/handover/a%20b.jpg`)).toBe(
+      '/data/user/0/app.kazeyomi.wallpapers/cache/handover/a b.jpg',
+    );
+    expect(() => plainPath('content://app/x.jpg')).toThrow(TypeError);
+  });
+});
+
+describe('sharing on the phone', () => {
+  const pictureFile = async () => `${cacheDir}/full-size/m1-0.jpg`;
+
+  it('hands the picture file to the share sheet', async () => {
+    const share = vi.fn(async () => ({}));
+    expect(await nativeSharer({ share, pictureFile }).share(address)).toBe('shared');
+    expect(share).toHaveBeenCalledWith({ files: [`${cacheDir}/full-size/m1-0.jpg`] });
+  });
+
+  it('takes a closed sheet as no error, and fails on any other answer', async () => {
+    const closed = nativeSharer({
+      share: () => Promise.reject(new Error('Share canceled')),
+      pictureFile,
+    });
+    expect(await closed.share(address)).toBe('cancelled');
+    const busy = nativeSharer({
+      share: () => Promise.reject(new Error("Can't share while sharing is in progress")),
+      pictureFile,
+    });
+    await expect(busy.share(address)).rejects.toThrow('in progress');
+  });
+});
