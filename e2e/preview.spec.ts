@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { consoleLines, openGrid, scrollToTile, touchFinger } from './helpers';
+import { consoleLines, openGrid, scrollToTile, swipe, touchFinger } from './helpers';
 import {
   aindexLine,
   expectResting,
@@ -130,6 +130,29 @@ test('the back action closes exactly the preview, and the grid is where it was',
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.getByTestId('content-view')).toBeVisible();
   await expect(page.getByTestId('tile').first()).toBeVisible();
+});
+
+test('a swipe from the left edge moves the strip, not the drawer, and the back action still closes the preview', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openGrid(page);
+  await openPreview(page, 1);
+  await expectResting(page, 1);
+  await restingPicture(page);
+
+  // From inside the drawer's 50 px edge zone, rightwards: a fling back to the previous wallpaper.
+  await swipe(page, { x: 6, y: 400 }, { x: 246, y: 400 }, 6);
+  await expectResting(page, 0);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByTestId('image-preview')).toHaveCount(0);
+  await expect(page.getByTestId('content-view')).toBeVisible();
+  expect(errors).toEqual([]);
+
+  // On the main page again, the same swipe opens the drawer.
+  await swipe(page, { x: 6, y: 400 }, { x: 246, y: 400 }, 6);
+  await expect(page.getByTestId('drawer-list')).toBeInViewport();
 });
 
 test('a full-size picture that fails leaves its loading card spinning', async ({ page }) => {

@@ -15,6 +15,7 @@ import { type Screen, useScreen } from '../../components/useScreen';
 import { services } from '../../wiring';
 import type { Collections } from '../Collections';
 import { CustomDrawer } from '../drawer/CustomDrawer';
+import { menuOnlyOnTopPage } from '../pageStack';
 import { ImagePreviewPage } from '../preview/ImagePreviewPage';
 import { MyColors, MyTexStyle } from '../theme';
 import { type GridGeometry, gridGeometry, listContentWidth } from './gridLayout';
@@ -129,7 +130,14 @@ export function ContentView({ state, screen }: ContentViewProps) {
 
   const attachMenu = useCallback(
     (menu: HTMLIonMenuElement | null) => {
-      state.frameHandle.attach(menu === null ? undefined : () => void menu.open());
+      if (menu === null) return;
+      state.frameHandle.attach(() => void menu.open());
+      // The drawer belongs to the main page: over the preview, its swipe and back handling are off.
+      const stop = menuOnlyOnTopPage(menu);
+      return () => {
+        stop();
+        state.frameHandle.attach(undefined);
+      };
     },
     [state],
   );

@@ -3,6 +3,7 @@ import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from '
 import { ActivitySpinner } from '../../components/ActivitySpinner';
 import { useScreen } from '../../components/useScreen';
 import { services } from '../../wiring';
+import { isTopPage } from '../pageStack';
 import { fullSizeAddress } from './fullSizeAddress';
 import { ImageOptionsBar, useSaveFailedToast } from './ImageOptionsBar';
 import { _ImagePreviewPageState } from './imagePreviewPageState';
@@ -127,13 +128,6 @@ function _customLoadingAnimation() {
       </div>
     </div>
   );
-}
-
-/** Whether `page` is the top page of its stack. */
-function isTopPage(page: HTMLElement): boolean {
-  const views = page.closest('ion-nav')?.querySelectorAll(':scope > .ion-page');
-  const top = views?.[views.length - 1];
-  return top?.contains(page) ?? false;
 }
 
 /** Takes exactly this page off its stack, with the standard transition. */
