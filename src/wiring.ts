@@ -1,6 +1,7 @@
 // The app's own objects over the platform's bindings, built once: the pages
 // get their devices from here, never by building them themselves.
 
+import { decodeInDocument } from './images/decodePicture';
 import { DiskCachedImageLoader } from './images/diskCachedImageLoader';
 import { flushWhenHidden } from './images/flushWhenHidden';
 import { platform } from './platform';
@@ -31,7 +32,11 @@ let built: AppServices | undefined;
 
 function build(): AppServices {
   const { pictureStore, cacheIndex, imageSaver, ...bindings } = platform();
-  const fullSizeImages = new DiskCachedImageLoader({ store: pictureStore, index: cacheIndex });
+  const fullSizeImages = new DiskCachedImageLoader({
+    store: pictureStore,
+    index: cacheIndex,
+    decode: decodeInDocument,
+  });
   // The app may be stopped once hidden (on the phone: sent to the background).
   flushWhenHidden(fullSizeImages);
   return {

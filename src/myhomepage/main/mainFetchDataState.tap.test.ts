@@ -11,7 +11,7 @@ describe('_gotoImagePreview', () => {
     const state = new _MainFetchDataState(
       {
         http: { get: () => new Promise(() => {}) },
-        connectivity: { current: async () => NetworkKind.wifi },
+        connectivity: { current: async () => NetworkKind.wifi, onChange: () => () => {} },
         print: (line) => events.push(line),
         ads: fakeAdLayer().layer,
       },

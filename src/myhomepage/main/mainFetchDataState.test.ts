@@ -28,7 +28,7 @@ async function knobs(settings: Record<string, unknown> | Record<string, unknown>
   expect(response.ok).toBe(true);
 }
 
-const wifi: Connectivity = { current: async () => NetworkKind.wifi };
+const wifi: Connectivity = { current: async () => NetworkKind.wifi, onChange: () => () => {} };
 
 /** A page state on the sample gallery with a hand-cranked frame clock. */
 function makeState(connectivity: Connectivity = wifi) {
@@ -197,6 +197,7 @@ describe('connectivity probe', () => {
           setTimeout(() => (answer instanceof Error ? reject(answer) : resolve(answer)), delay),
         );
       },
+      onChange: () => () => {},
     };
   };
 

@@ -11,7 +11,7 @@ import { preferencesIndexStore } from '../preferencesIndexStore';
 import { consolePrint } from '../print';
 import { admobAdLayer } from './admobAdLayer';
 import { startBackButton } from './backButton';
-import { cacheDirectoryPictureStore } from './cacheDirectoryPictureStore';
+import { phonePictureStore } from './cacheDirectoryPictureStore';
 import { mediaImageSaver } from './mediaImageSaver';
 
 const appLauncher = {
@@ -36,7 +36,7 @@ export function nativePlatform(): Platform {
     print: consolePrint,
     urlOpener: appLauncher,
     ads: admobAdLayer(AdMob, Capacitor.getPlatform()),
-    pictureStore: cacheDirectoryPictureStore,
+    pictureStore: phonePictureStore(),
     cacheIndex: preferencesIndexStore(Preferences),
     imageSaver: (cachedFile) =>
       mediaImageSaver({ media: Media, platform: Capacitor.getPlatform(), cachedFile }),
