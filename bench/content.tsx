@@ -87,7 +87,7 @@ function stateWith(count: number): _MainFetchDataState {
           throw new Error('the bench view never fetches');
         },
       },
-      connectivity: { current: async () => NetworkKind.wifi },
+      connectivity: { current: async () => NetworkKind.wifi, onChange: () => () => {} },
       print: () => {},
       ads: fakeAdLayer().layer,
     },

@@ -40,7 +40,7 @@ function stateAnswering(body: Uint8Array, contentType: string): _MainFetchDataSt
   return new _MainFetchDataState(
     {
       http: { get: async () => response },
-      connectivity: { current: async () => NetworkKind.wifi },
+      connectivity: { current: async () => NetworkKind.wifi, onChange: () => () => {} },
       print: () => {},
       ads: fakeAdLayer().layer,
     },

@@ -125,6 +125,24 @@ test('save downloads the full-size picture on screen, even when the strip moves 
   await expect(page.getByText(saveFailedMessage)).toHaveCount(0);
 });
 
+test('save after a fling stores the wallpaper now on screen', async ({ page }) => {
+  const lines = consoleLines(page);
+  await openGrid(page);
+  await openPreview(page, 18);
+  await restingPicture(page);
+  await steadyFling(page, 'left');
+  await expectResting(page, 19);
+  await restingPicture(page);
+  const download = page.waitForEvent('download');
+  await page.getByTestId('options-save').tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('wallpaper-00020.jpg');
+  expect((await readFile(await file.path())).equals(renderWallpaperJpeg(20, false))).toBe(true);
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith(savePrefix)))
+    .toEqual([expect.stringMatching(new RegExp(`${fullSizePath(20)}$`))]);
+});
+
 test('a save that fails says so, over a strip and a bar that still answer', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { consoleLines, openGrid, scrollToTile, touchFinger } from './helpers';
+import { consoleLines, openGrid, scrollToTile, swipe, touchFinger } from './helpers';
 import {
   aindexLine,
   expectResting,
@@ -66,6 +66,52 @@ test('flings go round the list both ways, each reported once before the strip re
   }
 });
 
+test('a fling reports the page change as the strip passes the half-page mark, while it still moves', async ({
+  page,
+}) => {
+  // Notes, at each page-change line, how far the strip's settle has carried it: the track's
+  // settle animation, its keyframes (px) and its own clock.
+  await page.addInitScript(() => {
+    const animate = Element.prototype.animate;
+    let settle: Animation | undefined;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      if (this.classList.contains('page-strip__track')) settle = animation;
+      return animation;
+    };
+    const log = console.log.bind(console);
+    const marks: { state: string; travel: number }[] = [];
+    (window as unknown as { kzMarks: typeof marks }).kzMarks = marks;
+    console.log = (...args: unknown[]) => {
+      if (String(args[0]).startsWith('-------------------------------aindex') && settle) {
+        const effect = settle.effect as KeyframeEffect;
+        const [from, to] = effect.getKeyframes().map((frame) => {
+          const match = /translate3d\((-?[\d.]+)px/.exec(String(frame.transform));
+          return Number(match?.[1]);
+        });
+        const duration = Number(effect.getTiming().duration);
+        const t = Math.min(1, Number(settle.currentTime ?? 0) / duration);
+        const x = (from ?? 0) + ((to ?? 0) - (from ?? 0)) * (1 - (1 - t) ** 3);
+        // Pages are 3 × 360 px wide; the track starts at 0 on the page the fling leaves.
+        marks.push({ state: settle.playState, travel: Math.abs(x) / 1080 });
+      }
+      log(...args);
+    };
+  });
+  await openGrid(page);
+  await openPreview(page, 0);
+  await restingPicture(page);
+  await fling(page, 'left');
+  await expectResting(page, 1);
+  const marks = await page.evaluate(
+    () => (window as unknown as { kzMarks: { state: string; travel: number }[] }).kzMarks,
+  );
+  // Past the middle between the two pages, not at the release (a fifth of a page) nor at rest.
+  expect(marks).toEqual([{ state: 'running', travel: expect.any(Number) }]);
+  expect(marks[0]?.travel).toBeGreaterThan(0.3);
+  expect(marks[0]?.travel).toBeLessThan(0.95);
+});
+
 test('a slow drag follows the finger, shows more of a landscape picture and springs back without a report', async ({
   page,
 }) => {
@@ -130,6 +176,29 @@ test('the back action closes exactly the preview, and the grid is where it was',
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.getByTestId('content-view')).toBeVisible();
   await expect(page.getByTestId('tile').first()).toBeVisible();
+});
+
+test('a swipe from the left edge moves the strip, not the drawer, and the back action still closes the preview', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openGrid(page);
+  await openPreview(page, 1);
+  await expectResting(page, 1);
+  await restingPicture(page);
+
+  // From inside the drawer's 50 px edge zone, rightwards: a fling back to the previous wallpaper.
+  await swipe(page, { x: 6, y: 400 }, { x: 246, y: 400 }, 6);
+  await expectResting(page, 0);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.getByTestId('image-preview')).toHaveCount(0);
+  await expect(page.getByTestId('content-view')).toBeVisible();
+  expect(errors).toEqual([]);
+
+  // On the main page again, the same swipe opens the drawer.
+  await swipe(page, { x: 6, y: 400 }, { x: 246, y: 400 }, 6);
+  await expect(page.getByTestId('drawer-list')).toBeInViewport();
 });
 
 test('a full-size picture that fails leaves its loading card spinning', async ({ page }) => {

@@ -50,6 +50,17 @@ export interface GalleryPictureRule {
   status?: number;
   /** Never answer; the request stays open until the client gives up. */
   hang?: boolean;
+  /**
+   * A 200 answer that is no picture: "html" a captive portal's login page (text/html), "empty"
+   * no bytes, "half" the first half of the JPEG with a Content-Length of that half, "corrupt"
+   * junk between a JPEG's start and end markers.
+   */
+  body?: 'html' | 'empty' | 'half' | 'corrupt';
+  /**
+   * "cross-origin": a 302 to the same picture on the other loopback origin (127.0.0.1 and
+   * localhost swap), whose answer carries no CORS headers and is bent by no rule.
+   */
+  redirect?: 'cross-origin';
   /** Only the pictures of these wallpaper numbers; every picture when absent. */
   numbers?: number[];
   /** The rule expires after this many matching requests; never when absent. */

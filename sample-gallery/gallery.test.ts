@@ -356,12 +356,61 @@ describe('picture knobs', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
   });
 
-  it.each([{ hang: 'yes' }, { numbers: 3 }, { pages: [1] }, { status: 99 }])(
-    'rejects %j with 400',
-    async (body) => {
-      expect((await postPictures(body)).status).toBe(400);
-    },
-  );
+  it('answers 200 with a portal page, no bytes, half the picture or junk, as a complete answer', async () => {
+    const whole = new Uint8Array(await (await fetch(picture(13))).arrayBuffer());
+    await postPictures([
+      { body: 'html', numbers: [11], times: 1 },
+      { body: 'empty', numbers: [12], times: 1 },
+      { body: 'half', numbers: [13], times: 1 },
+      { body: 'corrupt', numbers: [15], times: 1 },
+    ]);
+    const answers = [];
+    for (const n of [11, 12, 13, 15]) {
+      const response = await fetch(picture(n));
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      answers.push({
+        status: response.status,
+        type: response.headers.get('content-type'),
+        length: Number(response.headers.get('content-length')),
+        bytes: bytes.length,
+      });
+    }
+    expect(answers).toEqual([
+      expect.objectContaining({ status: 200, type: 'text/html; charset=utf-8' }),
+      { status: 200, type: 'image/jpeg', length: 0, bytes: 0 },
+      { status: 200, type: 'image/jpeg', length: whole.length >> 1, bytes: whole.length >> 1 },
+      expect.objectContaining({ status: 200, type: 'image/jpeg' }),
+    ]);
+    expect(answers[0]?.bytes).toBe(answers[0]?.length);
+    // Each rule was spent: the pictures are whole again.
+    expect((await (await fetch(picture(13))).arrayBuffer()).byteLength).toBe(whole.length);
+  });
+
+  it('redirects to the other loopback origin, which answers without CORS headers', async () => {
+    await postPictures({ redirect: 'cross-origin', numbers: [14] });
+    const first = await fetch(picture(14), { redirect: 'manual' });
+    expect(first.status).toBe(302);
+    const location = new URL(first.headers.get('location') ?? '');
+    expect(location.origin).toBe(`http://localhost:${gallery.port}`);
+    expect(location.pathname + location.search).toBe('/images/wallpaper-00014.jpg?cors=none');
+    // Node's fetch sends no Origin and follows the redirect to the picture itself.
+    const target = await fetch(location.href.replace('localhost', '127.0.0.1'));
+    expect([target.status, target.headers.get('access-control-allow-origin')]).toEqual([200, null]);
+    expect(target.headers.get('content-type')).toBe('image/jpeg');
+    // The rule stays (no times) and still sends the next request away.
+    expect((await fetch(picture(14), { redirect: 'manual' })).status).toBe(302);
+  });
+
+  it.each([
+    { hang: 'yes' },
+    { numbers: 3 },
+    { pages: [1] },
+    { status: 99 },
+    { body: 'junk' },
+    { redirect: 'elsewhere' },
+  ])('rejects %j with 400', async (body) => {
+    expect((await postPictures(body)).status).toBe(400);
+  });
 });
 
 describe('mounting', () => {

@@ -79,10 +79,29 @@ export function parseRule(raw) {
 // ---------------------------------------------------------------------------------------------
 // Full-size picture knobs (POST /__gallery/pictures). Thumbnails are never bent.
 
+/**
+ * Answers of 200 that are no picture: a captive portal's login page, no bytes at all, the
+ * first half of the picture sent as a complete answer (Content-Length of that half), and a
+ * "JPEG" that starts and ends like one with junk between, which no decoder takes.
+ */
+export const PICTURE_BODIES = ['html', 'empty', 'half', 'corrupt'];
+
 export const PICTURE_KNOBS = {
   latency: KNOBS.latency,
   status: KNOBS.status,
   hang: (v) => boolKnob('hang', v),
+  body: (v) => {
+    if (!PICTURE_BODIES.includes(v)) {
+      throw new KnobError(`body must be one of ${PICTURE_BODIES.join(', ')}`);
+    }
+    return v;
+  },
+  // The one redirect the gallery knows: to the same picture on the other loopback origin
+  // (127.0.0.1 and localhost), which answers without CORS headers.
+  redirect: (v) => {
+    if (v !== 'cross-origin') throw new KnobError('redirect must be "cross-origin"');
+    return v;
+  },
 };
 
 /** A picture rule: knobs, the wallpaper numbers it bends (all when absent) and how many times. */

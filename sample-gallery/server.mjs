@@ -13,6 +13,9 @@ import { describeRule, KnobError, parsePictureRule, parseQueryKnobs, parseRule }
 import { encodeLatin1, encodeWithBom, renderListingPage, renderWallpaperPage } from './pages.mjs';
 import { cachedWallpaperJpeg } from './pictures.mjs';
 
+/** Marks the far end of a cross-origin redirect (`?cors=none`), answered without CORS headers. */
+export const REDIRECTED_PARAM = 'cors';
+
 // A control request body larger than this is refused.
 export const MAX_CONTROL_BODY_BYTES = 64 * 1024;
 
@@ -21,10 +24,21 @@ export const MAX_CONTROL_BODY_BYTES = 64 * 1024;
 
 export const CORS = { 'Access-Control-Allow-Origin': '*' };
 
-export function send(req, res, status, headers, body) {
+export function send(req, res, status, headers, body, { cors = true } = {}) {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { ...CORS, ...headers, 'Content-Length': bytes.length });
+  if (!cors) withoutCors(res);
+  res.writeHead(status, { ...(cors ? CORS : {}), ...headers, 'Content-Length': bytes.length });
   res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+/**
+ * Takes back the CORS headers a server in front may have set already: Vite's
+ * own CORS middleware allows loopback origins, and this answer must carry none.
+ */
+function withoutCors(res) {
+  for (const name of res.getHeaderNames()) {
+    if (name.startsWith('access-control-')) res.removeHeader(name);
+  }
 }
 
 /**
@@ -58,6 +72,29 @@ export function originOf(req) {
   const address = req.socket?.localAddress ?? '127.0.0.1';
   return `${scheme}://${address.includes(':') ? `[${address}]` : address}:${req.socket?.localPort ?? 80}`;
 }
+
+/**
+ * The same server on the other loopback name: 127.0.0.1 and localhost are two origins to a
+ * browser, so a redirect between them leaves the page's origin.
+ */
+export function otherLoopbackOrigin(req) {
+  const origin = new URL(originOf(req));
+  origin.hostname = origin.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1';
+  return origin.origin;
+}
+
+/** What a captive portal answers in place of the picture: a login page, with status 200. */
+const PORTAL_PAGE =
+  '<!doctype html><html><head><title>Sign in</title></head>' +
+  '<body><form method="post"><p>Sign in to use this network.</p>' +
+  '<input name="user"><button>Sign in</button></form></body></html>\n';
+
+/** JPEG's start and end markers around junk: whole by its ends, yet no picture. */
+const CORRUPT_JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff]),
+  Buffer.alloc(4096, 0x5a),
+  Buffer.from([0xff, 0xd9]),
+]);
 
 export function readBody(req, limit) {
   return new Promise((resolve, reject) => {
@@ -194,16 +231,35 @@ export function createGalleryHandler(options = {}) {
     }
   }
 
-  function serveImage(req, res, digits, thumb) {
+  function serveImage(req, res, url, digits, thumb) {
     const number = Number(digits);
     if (number < 1 || pad5(number) !== digits) {
       sendText(req, res, 404, 'No such image');
       return;
     }
-    const knobs = thumb ? {} : takePictureKnobs(number);
+    // The far end of a cross-origin redirect: an ordinary picture without CORS headers, bent
+    // by no rule (a rule without `times` would otherwise send it round again).
+    const redirected = !thumb && url.searchParams.get(REDIRECTED_PARAM) === 'none';
+    const knobs = thumb || redirected ? {} : takePictureKnobs(number);
     const answer = () => {
       if (knobs.status !== undefined && knobs.status !== 200) {
         sendText(req, res, knobs.status, 'Picture knob', { 'Cache-Control': 'no-store' });
+        return;
+      }
+      if (knobs.redirect) {
+        const location = `${otherLoopbackOrigin(req)}${url.pathname}?${REDIRECTED_PARAM}=none`;
+        send(req, res, 302, { Location: location, 'Cache-Control': 'no-store' }, '');
+        return;
+      }
+      const whole = cachedWallpaperJpeg(number, thumb);
+      if (knobs.body) {
+        const [type, body] =
+          knobs.body === 'html'
+            ? ['text/html; charset=utf-8', PORTAL_PAGE]
+            : knobs.body === 'corrupt'
+              ? ['image/jpeg', CORRUPT_JPEG]
+              : ['image/jpeg', whole.subarray(0, knobs.body === 'half' ? whole.length >> 1 : 0)];
+        send(req, res, 200, { 'Content-Type': type, 'Cache-Control': 'no-store' }, body);
         return;
       }
       const etag = `"kz-${thumb ? 't' : 'f'}${number}"`;
@@ -213,11 +269,12 @@ export function createGalleryHandler(options = {}) {
         ETag: etag,
       };
       if (req.headers['if-none-match'] === etag) {
-        res.writeHead(304, { ...CORS, ...headers });
+        if (redirected) withoutCors(res);
+        res.writeHead(304, { ...(redirected ? {} : CORS), ...headers });
         res.end();
         return;
       }
-      send(req, res, 200, headers, cachedWallpaperJpeg(number, thumb));
+      send(req, res, 200, headers, whole, { cors: !redirected });
     };
     // A hung picture is never answered; the socket closes when the client gives up.
     if (knobs.hang) return;
@@ -317,7 +374,7 @@ export function createGalleryHandler(options = {}) {
       return;
     }
     if (image) {
-      serveImage(req, res, image[2], Boolean(image[1]));
+      serveImage(req, res, url, image[2], Boolean(image[1]));
     } else if (wallpaper) {
       const number = Number(wallpaper[1]);
       if (number < 1) {

@@ -124,3 +124,85 @@ export function parseIndex(text: string | null): CacheIndex {
 export function serializeIndex(index: CacheIndex): string {
   return JSON.stringify({ version: indexVersion, entries: Object.fromEntries(index) });
 }
+
+// A picture is kept only when it is whole. Captive portals answer 200 with a
+// login page, a link that drops mid-body can still end in a complete HTTP
+// answer, and a cut JPEG or PNG decodes into half a picture; the bytes decide,
+// whatever the Content-Type said.
+
+/** The formats the cache keeps, each told by its signature. */
+export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'avif';
+
+/** What the loader sees of a downloaded file: its size and its first and last bytes. */
+export interface FileEnds {
+  size: number;
+  head: Uint8Array;
+  tail: Uint8Array;
+}
+
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
+  return prefix.every((byte, i) => bytes[i] === byte);
+}
+
+function endsWith(bytes: Uint8Array, suffix: readonly number[]): boolean {
+  const offset = bytes.length - suffix.length;
+  return offset >= 0 && suffix.every((byte, i) => bytes[offset + i] === byte);
+}
+
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** The IEND chunk: zero length, its type, its CRC. */
+const pngEnd = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+const jpegSignature = [0xff, 0xd8, 0xff];
+/** EOI; a 0xFF 0xD9 pair cannot occur inside JPEG data, where 0xFF is always stuffed. */
+const jpegEnd = [0xff, 0xd9];
+const gifTrailer = [0x3b];
+
+/** The format a file's first bytes announce; undefined for anything that is no picture. */
+export function pictureFormat(head: Uint8Array): PictureFormat | undefined {
+  if (startsWith(head, pngSignature)) return 'png';
+  if (startsWith(head, jpegSignature)) return 'jpeg';
+  const six = ascii(head, 0, 6);
+  if (six === 'GIF87a' || six === 'GIF89a') return 'gif';
+  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return 'webp';
+  const brand = ascii(head, 8, 12);
+  if (ascii(head, 4, 8) === 'ftyp' && (brand === 'avif' || brand === 'avis')) return 'avif';
+  return undefined;
+}
+
+/** The tail without the zero bytes some encoders pad a file with after its end marker. */
+function unpadded(tail: Uint8Array): Uint8Array {
+  let end = tail.length;
+  while (end > 0 && tail[end - 1] === 0) end--;
+  return tail.subarray(0, end);
+}
+
+/**
+ * Whether a downloaded file is a whole picture by its bytes: an image signature,
+ * and the format's end where it has one (PNG's IEND chunk, JPEG's EOI, GIF's
+ * trailer, WebP's RIFF length). Whether it decodes is the decoder's to say.
+ */
+export function isWholePicture({ size, head, tail }: FileEnds): boolean {
+  switch (pictureFormat(head)) {
+    case 'png':
+      return endsWith(tail, pngEnd);
+    case 'jpeg':
+      return endsWith(unpadded(tail), jpegEnd);
+    case 'gif':
+      return endsWith(tail, gifTrailer);
+    case 'webp': {
+      // The RIFF header counts the bytes after its first 8.
+      const riffLength = new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(
+        4,
+        true,
+      );
+      return size === riffLength + 8;
+    }
+    case 'avif':
+      return true;
+    default:
+      return false;
+  }
+}

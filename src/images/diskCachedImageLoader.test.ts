@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { IndexStore, PictureStore, StoredPicture } from '../platform/ports';
+import type { Abandonable, DownloadedFile, IndexStore, PictureStore } from '../platform/ports';
 import { freshForMs, maxFiles, parseIndex, serializeIndex } from './cachePolicy';
-import { DiskCachedImageLoader, indexWriteDelayMs } from './diskCachedImageLoader';
+import {
+  DiskCachedImageLoader,
+  downloadTimeLimit,
+  indexWriteDelayMs,
+} from './diskCachedImageLoader';
 
 const t0 = Date.UTC(2025, 0, 1);
 const day = 24 * 60 * 60 * 1000;
@@ -10,32 +14,60 @@ function address(n: number): string {
   return `https://gallery.test/images/wall-${n}.jpg`;
 }
 
+/** A JPEG's two ends: what a whole picture looks like to the loader. */
+const wholeJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const portalPage = new TextEncoder().encode('<html><body>Sign in</body></html>');
+
+interface StoredFile {
+  address: string;
+  bytes: Uint8Array;
+  readable: boolean;
+  /** False for bytes that look whole but do not decode. */
+  decodes: boolean;
+}
+
+interface HeldDownload {
+  address: string;
+  signal: AbortSignal | undefined;
+  /** Lands the file (or fails); the store never looks at the signal itself. */
+  settle: (error?: Error) => void;
+}
+
 /** Files by name, each remembering what was downloaded into it. */
 class FakeStore implements PictureStore {
-  readonly files = new Map<string, { address: string; readable: boolean }>();
+  readonly files = new Map<string, StoredFile>();
   readonly downloads: string[] = [];
   readonly removed: string[] = [];
+  readonly released: string[] = [];
   /** Addresses whose bytes cannot be kept (a cross-origin picture without CORS). */
   readonly opaque = new Set<string>();
+  /** What an address answers, when not a whole JPEG. */
+  readonly bodies = new Map<string, Uint8Array>();
+  readonly undecodable = new Set<string>();
   /** When set, downloads wait for the test to settle them. */
-  held: { address: string; settle: (error?: Error) => void }[] | undefined;
-  released = 0;
+  held: HeldDownload[] | undefined;
 
   async list() {
     return [...this.files.keys()];
   }
 
-  download(address: string, file: string): Promise<StoredPicture | undefined> {
+  download(address: string, file: string, { signal }: Abandonable = {}) {
     this.downloads.push(address);
-    const finish = (): StoredPicture | undefined => {
+    const finish = (): DownloadedFile | undefined => {
       if (this.opaque.has(address)) return undefined;
-      this.files.set(file, { address, readable: true });
-      return { src: `src:${file}`, size: 1000 };
+      const bytes = this.bodies.get(address) ?? wholeJpeg;
+      const decodes = !this.undecodable.has(address);
+      this.files.set(file, { address, bytes, readable: true, decodes });
+      return { size: bytes.length, head: bytes.slice(0, 16), tail: bytes.slice(-16) };
     };
     if (this.held === undefined) return Promise.resolve(finish());
     const held = this.held;
-    return new Promise((resolve, reject) => {
-      held.push({ address, settle: (error) => (error ? reject(error) : resolve(finish())) });
+    return new Promise<DownloadedFile | undefined>((resolve, reject) => {
+      held.push({
+        address,
+        signal,
+        settle: (error) => (error ? reject(error) : resolve(finish())),
+      });
     });
   }
 
@@ -52,8 +84,8 @@ class FakeStore implements PictureStore {
     this.files.delete(file);
   }
 
-  releaseMemory() {
-    this.released++;
+  release(file: string) {
+    this.released.push(file);
   }
 
   fileOf(wanted: string): string | undefined {
@@ -78,8 +110,21 @@ let now: number;
 let store: FakeStore;
 let index: FakeIndex;
 
+/** A decoded picture as the page would get it: an element with its source; a stored file marked so fails. */
+async function decode(src: string): Promise<HTMLImageElement> {
+  const file = store.files.get(src.slice('src:'.length));
+  if (src.startsWith('src:') && (file === undefined || !file.decodes)) {
+    throw new Error(`cannot decode ${src}`);
+  }
+  const picture = new Image();
+  picture.setAttribute('src', src);
+  return picture;
+}
+
+const srcOf = (picture: HTMLImageElement) => picture.getAttribute('src');
+
 function newLoader() {
-  return new DiskCachedImageLoader({ store, index, now: () => now });
+  return new DiskCachedImageLoader({ store, index, decode, now: () => now });
 }
 
 /** An index naming one file per address, all fetched and last used at `at`. */
@@ -87,6 +132,16 @@ function indexOf(entries: [address: string, file: string][], at: number): string
   return serializeIndex(
     new Map(entries.map(([a, file]) => [a, { file, size: 1000, fetchedAt: at, lastUsed: at }])),
   );
+}
+
+function storedFile(file: string, wanted: string, extra: Partial<StoredFile> = {}) {
+  store.files.set(file, {
+    address: wanted,
+    bytes: wholeJpeg,
+    readable: true,
+    decodes: true,
+    ...extra,
+  });
 }
 
 beforeEach(() => {
@@ -115,13 +170,13 @@ describe('DiskCachedImageLoader', () => {
 
   it('downloads once and then shows the stored copy, also to a loader started afresh', async () => {
     const first = newLoader();
-    const src = await first.load(address(1));
-    expect(await first.load(address(1))).toBe(src);
+    const src = srcOf(await first.load(address(1)));
+    expect(srcOf(await first.load(address(1)))).toBe(src);
     await first.flush();
 
     now += 29 * day;
     const later = newLoader();
-    expect(await later.load(address(1))).toBe(src);
+    expect(srcOf(await later.load(address(1)))).toBe(src);
     expect(store.downloads).toEqual([address(1)]);
   });
 
@@ -132,7 +187,7 @@ describe('DiskCachedImageLoader', () => {
     // A clock set back before the download: the age is unknown.
     { age: -day, downloads: 1 },
   ])('an entry $age ms old is downloaded $downloads more times', async ({ age, downloads }) => {
-    store.files.set('old.jpg', { address: address(1), readable: true });
+    storedFile('old.jpg', address(1));
     index.text = indexOf([[address(1), 'old.jpg']], t0);
     now = t0 + age;
     const loader = newLoader();
@@ -147,15 +202,50 @@ describe('DiskCachedImageLoader', () => {
     { what: 'missing', spoil: (file: string) => store.files.delete(file) },
     {
       what: 'unreadable',
-      spoil: (file: string) => store.files.set(file, { address: address(1), readable: false }),
+      spoil: (file: string) => storedFile(file, address(1), { readable: false }),
     },
-  ])('treats a $what file as a miss', async ({ spoil }) => {
+    // A well-formed entry whose file is junk: it goes with its entry.
+    { what: 'junk', spoil: (file: string) => storedFile(file, address(1), { decodes: false }) },
+  ])('treats a $what file as a miss and downloads the picture again', async ({ spoil }) => {
     const loader = newLoader();
     await loader.load(address(1));
-    spoil(store.fileOf(address(1)) ?? '');
-    const src = await loader.load(address(1));
+    const spoilt = store.fileOf(address(1)) ?? '';
+    spoil(spoilt);
+    const picture = await loader.load(address(1));
     expect(store.downloads).toEqual([address(1), address(1)]);
-    expect(await store.open(src.slice('src:'.length))).toBe(src);
+    expect(srcOf(picture)).not.toBe(`src:${spoilt}`);
+    const file = srcOf(picture)?.slice('src:'.length);
+    expect(store.files.get(file ?? '')?.readable).toBe(true);
+    await loader.flush();
+    expect(parseIndex(index.text).get(address(1))?.file).toBe(file);
+  });
+
+  it.each([
+    [
+      'a captive portal page',
+      (a: string) => store.bodies.set(a, portalPage),
+      'not a whole picture',
+    ],
+    ['no bytes', (a: string) => store.bodies.set(a, new Uint8Array(0)), 'not a whole picture'],
+    ['half a JPEG', (a: string) => store.bodies.set(a, wholeJpeg.slice(0, 5)), 'not a whole'],
+    [
+      'a whole-looking file that does not decode',
+      (a: string) => store.undecodable.add(a),
+      'decode',
+    ],
+  ])('keeps nothing of %s and asks again at the next load', async (_, bend, message) => {
+    bend(address(1));
+    const loader = newLoader();
+    await expect(loader.load(address(1))).rejects.toThrow(message);
+    expect(store.files.size).toBe(0);
+    await loader.flush();
+    expect(index.writes).toEqual([]);
+
+    store.bodies.clear();
+    store.undecodable.clear();
+    await loader.load(address(1));
+    expect(store.downloads).toEqual([address(1), address(1)]);
+    expect(store.files.size).toBe(1);
   });
 
   it('keeps at most 200 files, dropping the least recently used first', async () => {
@@ -182,9 +272,9 @@ describe('DiskCachedImageLoader', () => {
   });
 
   it('deletes the files the index does not know at start, and forgets entries without a file', async () => {
-    store.files.set('kept.jpg', { address: address(1), readable: true });
-    store.files.set('orphan-1.jpg', { address: address(7), readable: true });
-    store.files.set('orphan-2', { address: address(8), readable: true });
+    storedFile('kept.jpg', address(1));
+    storedFile('orphan-1.jpg', address(7));
+    storedFile('orphan-2', address(8));
     index.text = indexOf(
       [
         [address(1), 'kept.jpg'],
@@ -207,7 +297,7 @@ describe('DiskCachedImageLoader', () => {
     ['a list', '[]'],
     ['another version', JSON.stringify({ version: 99, entries: {} })],
   ])('starts empty from an index that is %s and deletes every file', async (_, text) => {
-    store.files.set('a.jpg', { address: address(1), readable: true });
+    storedFile('a.jpg', address(1));
     index.text = text;
     const loader = newLoader();
     await loader.load(address(1));
@@ -230,15 +320,18 @@ describe('DiskCachedImageLoader', () => {
     const d = loader.load(address(1));
     await vi.waitFor(() => expect(store.held).toHaveLength(2));
     store.held[1]?.settle();
-    expect(await c).toBe(await d);
+    // One download, and an element for each load: one element shows in one place only.
+    const [shownC, shownD] = await Promise.all([c, d]);
+    expect(shownC).not.toBe(shownD);
+    expect(srcOf(shownC)).toBe(srcOf(shownD));
     expect(store.downloads).toEqual([address(1), address(1)]);
   });
 
-  it('shows an address whose bytes cannot be kept directly, and asks again next time', async () => {
+  it('shows an address whose bytes cannot be kept from the address itself, and asks again next time', async () => {
     store.opaque.add(address(1));
     const loader = newLoader();
-    expect(await loader.load(address(1))).toBe(address(1));
-    expect(await loader.load(address(1))).toBe(address(1));
+    expect(srcOf(await loader.load(address(1)))).toBe(address(1));
+    expect(srcOf(await loader.load(address(1)))).toBe(address(1));
     expect(store.downloads).toEqual([address(1), address(1)]);
     expect(store.files.size).toBe(0);
   });
@@ -298,9 +391,84 @@ describe('DiskCachedImageLoader', () => {
     expect(await saved).toBe(`file:///cache/${store.fileOf(address(1))}`);
   });
 
-  it('releases memory through its store', () => {
-    newLoader().releaseMemory();
-    expect(store.released).toBe(1);
+  it('releases a file’s source once every picture decoded from it is let go', async () => {
+    const loader = newLoader();
+    const [a, b] = await Promise.all([loader.load(address(1)), loader.load(address(1))]);
+    const file = store.fileOf(address(1));
+    loader.release(a as HTMLImageElement);
+    loader.release(a as HTMLImageElement);
+    expect(store.released).toEqual([]);
+    loader.release(b as HTMLImageElement);
+    expect(store.released).toEqual([file]);
+    // A picture shown by its address holds nothing.
+    store.opaque.add(address(2));
+    loader.release(await loader.load(address(2)));
+    expect(store.released).toEqual([file]);
+  });
+});
+
+describe('a download nobody waits for, or that takes too long', () => {
+  const abandoned = () => new DOMException('page left', 'AbortError');
+
+  it('goes on while one load still waits, and is abandoned when the last leaves', async () => {
+    store.held = [];
+    const loader = newLoader();
+    const [first, second] = [new AbortController(), new AbortController()];
+    const a = loader.load(address(1), { signal: first.signal });
+    const b = loader.load(address(1), { signal: second.signal });
+    await vi.waitFor(() => expect(store.held).toHaveLength(1));
+    const download = store.held[0] as HeldDownload;
+
+    first.abort(abandoned());
+    await expect(a).rejects.toThrow('page left');
+    expect(download.signal?.aborted).toBe(false);
+    second.abort(abandoned());
+    await expect(b).rejects.toThrow('page left');
+    expect(download.signal?.aborted).toBe(true);
+
+    // The store did not stop: what it lands later is deleted, and no entry is made.
+    download.settle();
+    await vi.waitFor(() => expect(store.files.size).toBe(0));
+    await loader.flush();
+    expect(index.writes).toEqual([]);
+    // The next load starts afresh instead of joining the abandoned one.
+    const again = loader.load(address(1));
+    await vi.waitFor(() => expect(store.held).toHaveLength(2));
+    store.held[1]?.settle();
+    expect(srcOf(await again)).toBe(`src:${store.fileOf(address(1))}`);
+  });
+
+  it('rejects at the time limit although the store ignores its signal, and keeps nothing it lands later', async () => {
+    store.held = [];
+    const loader = newLoader();
+    const load = loader.load(address(1)).catch((error: Error) => error);
+    // Not vi.waitFor, which moves the fake clock on as it polls.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.held).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(downloadTimeLimit - 1);
+    expect(store.held[0]?.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await load) as Error).toMatchObject({ name: 'TimeoutError' });
+    expect(store.held[0]?.signal?.aborted).toBe(true);
+
+    store.held[0]?.settle();
+    await vi.waitFor(() => expect(store.removed).toHaveLength(1));
+    expect(store.files.size).toBe(0);
+    await loader.flush();
+    expect(index.writes).toEqual([]);
+  });
+
+  it('releases at once a picture that arrives after its only load left', async () => {
+    store.held = [];
+    const loader = newLoader();
+    const leaving = new AbortController();
+    const load = loader.load(address(1), { signal: leaving.signal });
+    await vi.waitFor(() => expect(store.held).toHaveLength(1));
+    // Landed and decoded in the same turn as the caller leaves: nobody takes the picture.
+    store.held[0]?.settle();
+    leaving.abort(abandoned());
+    await expect(load).rejects.toThrow('page left');
+    await vi.waitFor(() => expect(store.released.length + store.removed.length).toBeGreaterThan(0));
   });
 });
 
@@ -321,11 +489,11 @@ describe('favourites pinned in the cache', () => {
   it('keeps a favourite outside the 200-file limit; taken out, it is under the limit again', async () => {
     const { pinned, set, know } = pins(address(0));
     know();
-    const loader = new DiskCachedImageLoader({ store, index, now: () => now, pinned });
+    const loader = new DiskCachedImageLoader({ store, index, decode, now: () => now, pinned });
     // The favourite is the least recently used of all.
     for (let n = 0; n <= maxFiles; n++) {
       now++;
-      await loader.load(address(n));
+      loader.release(await loader.load(address(n)));
     }
     expect(store.files.size).toBe(maxFiles + 1);
     expect(store.fileOf(address(0))).toBeDefined();
@@ -333,20 +501,25 @@ describe('favourites pinned in the cache', () => {
 
     set.delete(address(0));
     now++;
-    await loader.load(address(maxFiles + 1));
+    loader.release(await loader.load(address(maxFiles + 1)));
     expect(store.files.size).toBe(maxFiles);
     expect(store.fileOf(address(0))).toBeUndefined();
     expect(store.fileOf(address(1))).toBeUndefined();
   });
 
   it('shows a favourite copied long ago without asking the gallery, and hands its file over', async () => {
-    store.files.set('old.jpg', { address: address(1), readable: true });
+    store.files.set('old.jpg', {
+      address: address(1),
+      bytes: wholeJpeg,
+      readable: true,
+      decodes: true,
+    });
     index.text = indexOf([[address(1), 'old.jpg']], t0);
     now = t0 + 400 * day;
     const { pinned, know } = pins(address(1));
     know();
-    const loader = new DiskCachedImageLoader({ store, index, now: () => now, pinned });
-    expect(await loader.load(address(1))).toBe('src:old.jpg');
+    const loader = new DiskCachedImageLoader({ store, index, decode, now: () => now, pinned });
+    expect(srcOf(await loader.load(address(1)))).toBe('src:old.jpg');
     expect(await loader.cachedFile(address(1))).toBe('file:///cache/old.jpg');
     expect(store.downloads).toEqual([]);
   });
@@ -356,11 +529,16 @@ describe('favourites pinned in the cache', () => {
     // One over the limit, with the favourite among them; all used at the same time.
     for (let n = 0; n <= maxFiles; n++) {
       entries.push([address(n), `f${n}.jpg`]);
-      store.files.set(`f${n}.jpg`, { address: address(n), readable: true });
+      store.files.set(`f${n}.jpg`, {
+        address: address(n),
+        bytes: wholeJpeg,
+        readable: true,
+        decodes: true,
+      });
     }
     index.text = indexOf(entries, t0);
     const { pinned, know } = pins(address(0));
-    const loader = new DiskCachedImageLoader({ store, index, now: () => now, pinned });
+    const loader = new DiskCachedImageLoader({ store, index, decode, now: () => now, pinned });
     const loading = loader.load(address(maxFiles + 1));
     await new Promise((resolve) => setImmediate(resolve));
     expect(store.downloads).toEqual([]);

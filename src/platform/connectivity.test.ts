@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import type { ConnectionStatus } from '@capacitor/network';
+import { describe, expect, it, vi } from 'vitest';
 import { kindFromBrowserStatus, kindFromStatus, networkConnectivity } from './connectivity';
 import { NetworkKind, networkKindName } from './ports';
 
@@ -25,7 +26,29 @@ describe('connectivity answers', () => {
   });
 
   it('passes a failing query on', async () => {
-    const connectivity = networkConnectivity(kindFromStatus, () => Promise.reject(new Error('x')));
+    const connectivity = networkConnectivity(kindFromStatus, {
+      getStatus: () => Promise.reject(new Error('x')),
+      addListener: async () => ({ remove: async () => {} }),
+    });
     await expect(connectivity.current()).rejects.toThrow('x');
+  });
+
+  it('reports each change of network until told to stop', async () => {
+    let report: ((status: ConnectionStatus) => void) | undefined;
+    const remove = vi.fn(async () => {});
+    const connectivity = networkConnectivity(kindFromBrowserStatus, {
+      getStatus: async () => ({ connected: true, connectionType: 'unknown' }),
+      addListener: async (_event, listener) => {
+        report = listener;
+        return { remove };
+      },
+    });
+    const kinds: NetworkKind[] = [];
+    const stop = connectivity.onChange((kind) => kinds.push(kind));
+    report?.({ connected: false, connectionType: 'none' });
+    report?.({ connected: true, connectionType: 'unknown' });
+    expect(kinds).toEqual([NetworkKind.none, NetworkKind.wifi]);
+    stop();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
   });
 });

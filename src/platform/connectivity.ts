@@ -1,4 +1,4 @@
-import { type ConnectionStatus, Network } from '@capacitor/network';
+import { type ConnectionStatus, Network, type NetworkPlugin } from '@capacitor/network';
 import { type Connectivity, NetworkKind } from './ports';
 
 /** The device's own report: anything that is neither Wi-Fi nor cellular counts as no network. */
@@ -23,11 +23,22 @@ export function kindFromBrowserStatus(status: ConnectionStatus): NetworkKind {
   return kindFromStatus(status);
 }
 
+/** The network plugin's two operations the app uses. */
+export type NetworkStatusSource = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
+
 export function networkConnectivity(
   toKind: (status: ConnectionStatus) => NetworkKind,
-  getStatus: () => Promise<ConnectionStatus> = () => Network.getStatus(),
+  network: NetworkStatusSource = Network,
 ): Connectivity {
   return {
-    current: async () => toKind(await getStatus()),
+    current: async () => toKind(await network.getStatus()),
+    onChange: (listener) => {
+      const handle = network.addListener('networkStatusChange', (status) =>
+        listener(toKind(status)),
+      );
+      return () => {
+        void handle.then((registered) => registered.remove());
+      };
+    },
   } satisfies Connectivity;
 }

@@ -22,10 +22,13 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-export interface HttpRequestOptions {
-  /** Abandons the request, body included: the answer then rejects with the signal's reason. */
+/** How a caller may give up on an operation under way. */
+export interface Abandonable {
+  /** Aborting it abandons the operation where the binding allows, and its answer rejects at once with the signal's reason. */
   signal?: AbortSignal;
 }
+
+export type HttpRequestOptions = Abandonable;
 
 /** A plain one-shot GET: no headers or redirect policy of our own; the caller may abandon it. */
 export interface HttpClient {
@@ -35,6 +38,8 @@ export interface HttpClient {
 export interface Connectivity {
   /** Rejects when the device cannot be asked. */
   current(): Promise<NetworkKind>;
+  /** Calls `listener` with the new kind whenever the device's network changes; answers a function that stops it. */
+  onChange(listener: (kind: NetworkKind) => void): () => void;
 }
 
 /** One diagnostic line to the platform log, no level or prefix. */
@@ -109,45 +114,65 @@ export interface AdLayer {
 /** Full-size pictures through a disk cache keyed by address. */
 export interface FullSizeImageLoader {
   /**
-   * A src the page can show for the picture at `address`: read from the disk
-   * cache when a fresh copy is there, otherwise downloaded into it first. In the
-   * browser, where the bytes cannot be read (cross-origin without CORS), it
-   * resolves to the address itself, uncached. Rejects, before any request, for
-   * an address that is not absolute http or https, and when the picture cannot
-   * be fetched (non-2xx, network error).
+   * The picture at `address`, decoded and ready to be put on screen: read from
+   * the disk cache when a fresh copy is there, otherwise downloaded into it
+   * first. Only a whole picture is kept: an answer of 200 whose bytes are an
+   * image by their signature, end with their format's end marker and decode. In
+   * the browser, where the bytes cannot be read (cross-origin without CORS), the
+   * picture is loaded from the address itself, uncached. Each picture answered
+   * holds its source (an object URL in a browser) until it is released.
+   *
+   * Rejects, before any request, for an address that is not absolute http or
+   * https; when the picture cannot be had (another status, bytes that are no
+   * whole picture or do not decode, a network error, no full answer within the
+   * time limit); and at once with the signal's reason when the caller abandons
+   * it. A download no caller waits for any more is abandoned.
    */
-  load(address: string): Promise<string>;
+  load(address: string, options?: Abandonable): Promise<HTMLImageElement>;
+  /** Lets go of a picture `load` answered; once no picture holds its source, the source is released. */
+  release(picture: HTMLImageElement): void;
   /** The cached file's path on the device when the disk cache holds a fresh copy (phone only); undefined otherwise. Used by saving, to avoid a second download. */
   cachedFile(address: string): Promise<string | undefined>;
-  /** Releases every in-memory hold the loader has on pictures (object URLs); called when a preview page is discarded. */
-  releaseMemory(): void;
 }
 
 // What the full-size loader needs from a device: somewhere to keep pictures
 // by file name, and somewhere to keep the one small index document.
 
-/** A picture just stored: what the page can show, and its size in bytes. */
-export interface StoredPicture {
-  src: string;
+/** Bytes read back from each end of a downloaded file: enough for every image signature and end marker. */
+export const pictureEndLength = 16;
+
+/** A file just downloaded: its size in bytes and its first and last bytes, by which the loader tells a whole picture. */
+export interface DownloadedFile {
   size: number;
+  /** The first `pictureEndLength` bytes, or all of them in a shorter file. */
+  head: Uint8Array;
+  /** The last `pictureEndLength` bytes, or all of them in a shorter file. */
+  tail: Uint8Array;
 }
 
 export interface PictureStore {
   /** The names of the files the store holds. */
   list(): Promise<string[]>;
   /**
-   * Downloads `address` into `file`. Resolves undefined when the bytes cannot
-   * be kept (a cross-origin picture without CORS in a browser); rejects for a
-   * non-2xx answer or a network error, leaving no file behind.
+   * Downloads `address` into `file`, resolving once the whole answer is stored.
+   * Resolves undefined when the bytes cannot be kept (a cross-origin picture
+   * without CORS in a browser), though the picture is there to be shown by its
+   * address. Rejects for an answer other than 200 or a network error, and when
+   * the signal aborts, leaving no file behind; a binding that cannot stop its
+   * transfer deletes the file when it lands.
    */
-  download(address: string, file: string): Promise<StoredPicture | undefined>;
+  download(
+    address: string,
+    file: string,
+    options?: Abandonable,
+  ): Promise<DownloadedFile | undefined>;
   /** A src for `file`; undefined when it is missing or cannot be read. */
   open(file: string): Promise<string | undefined>;
   /** The file's location on the device, for a store that has one; undefined when missing. */
   locate?(file: string): Promise<string | undefined>;
   remove(file: string): Promise<void>;
-  /** Drops every in-memory hold on pictures (object URLs); stored files stay. */
-  releaseMemory(): void;
+  /** Drops the in-memory hold on `file`'s picture (its object URL) until it is opened again; the stored file stays. */
+  release(file: string): void;
 }
 
 /** The index document: read once at start, then rewritten whole. */
@@ -163,9 +188,10 @@ export interface ImageSaver {
    * the stored picture (a file name, path or asset id, by platform), or
    * undefined when the platform stored it without naming it. Rejects, before any
    * request, for an address that is not absolute http or https, and when the
-   * picture cannot be fetched or stored.
+   * picture cannot be fetched or stored. Aborting the signal abandons the
+   * download where the binding allows.
    */
-  save(address: string): Promise<string | undefined>;
+  save(address: string, options?: Abandonable): Promise<string | undefined>;
 }
 
 /** The platform's key-value store: one JSON document per key, read and written whole. */
@@ -176,7 +202,7 @@ export interface KeyValueStore {
 }
 
 /** The disk cache of full-size pictures, as sharing and setting a wallpaper need it. */
-export type CachedPictures = Pick<FullSizeImageLoader, 'load' | 'cachedFile'>;
+export type CachedPictures = Pick<FullSizeImageLoader, 'load' | 'release' | 'cachedFile'>;
 
 /** What came of a share: handed to the system, given up by the user, or its address copied instead. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'linkCopied';

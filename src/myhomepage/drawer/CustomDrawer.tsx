@@ -21,8 +21,6 @@ interface CustomDrawerProps {
   menuRef: Ref<HTMLIonMenuElement>;
   /** The "Favourites" entry: the page that opens it closes the drawer. */
   onOpenFavourites: () => void;
-  /** Whether the swipe in from the left edge opens it: only while its page is on top. */
-  swipeGesture: boolean;
 }
 
 /**
@@ -97,12 +95,7 @@ class CustomDrawerState {
 }
 
 /** The main page's side drawer: branding, the rating prompt and the store button. */
-export function CustomDrawer({
-  contentId,
-  menuRef,
-  onOpenFavourites,
-  swipeGesture,
-}: CustomDrawerProps) {
+export function CustomDrawer({ contentId, menuRef, onOpenFavourites }: CustomDrawerProps) {
   const [state] = useState(() => new CustomDrawerState());
   state.onOpenFavourites = onOpenFavourites;
   return (
@@ -111,7 +104,6 @@ export function CustomDrawer({
       contentId={contentId}
       side="start"
       type="overlay"
-      swipeGesture={swipeGesture}
       className="custom-drawer"
       data-testid="drawer"
     >

@@ -3,7 +3,6 @@ import {
   memo,
   type RefObject,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -12,7 +11,7 @@ import {
 import { FeatherIcon } from '../../components/FeatherIcon';
 import { PressableButton } from '../../components/PressableButton';
 import { PullToRefresh } from '../../components/PullToRefresh';
-import { isTopPage } from '../../components/pageStack';
+import { menuOnlyOnTopPage } from '../../components/pageStack';
 import { type Screen, useScreen } from '../../components/useScreen';
 import { services } from '../../wiring';
 import type { Collections } from '../Collections';
@@ -142,14 +141,19 @@ export function ContentView({ state, screen }: ContentViewProps) {
   const attachMenu = useCallback(
     (menu: HTMLIonMenuElement | null) => {
       menuRef.current = menu;
-      state.frameHandle.attach(menu === null ? undefined : () => void menu.open());
+      if (menu === null) return;
+      state.frameHandle.attach(() => void menu.open());
+      // The drawer belongs to the main page: over the preview or the favourites, its
+      // swipe and back handling are off.
+      const stop = menuOnlyOnTopPage(menu);
+      return () => {
+        stop();
+        menuRef.current = null;
+        state.frameHandle.attach(undefined);
+      };
     },
     [state],
   );
-  // The drawer's edge swipe listens on the whole document: over a page pushed on
-  // top (the preview, the favourites) it would open the drawer unseen beneath it,
-  // which would then take the back action.
-  const onTop = useIsTopPage(hostRef);
   const onOpenFavourites = useCallback(() => {
     // Closed at once, without its slide: the favourites page comes over it, and back finds it shut.
     void menuRef.current?.close(false);
@@ -161,7 +165,6 @@ export function ContentView({ state, screen }: ContentViewProps) {
       <CustomDrawer
         contentId={drawerContentId}
         menuRef={attachMenu}
-        swipeGesture={onTop}
         onOpenFavourites={onOpenFavourites}
       />
       {/* The drawer styles its content element itself, so the body box sits inside it. */}
@@ -220,26 +223,6 @@ export function ContentView({ state, screen }: ContentViewProps) {
       </div>
     </>
   );
-}
-
-/** Whether the page holding `inPageRef` is the top page of its stack, kept up to date. */
-function useIsTopPage(inPageRef: RefObject<HTMLElement | null>): boolean {
-  const [onTop, setOnTop] = useState(true);
-  useEffect(() => {
-    const inPage = inPageRef.current;
-    const nav = inPage?.closest('ion-nav');
-    if (inPage === null || nav === null || nav === undefined) return;
-    const update = () => setOnTop(isTopPage(inPage));
-    update();
-    // Before a push or a pop moves the pages, and once it has.
-    nav.addEventListener('ionNavWillChange', update);
-    nav.addEventListener('ionNavDidChange', update);
-    return () => {
-      nav.removeEventListener('ionNavWillChange', update);
-      nav.removeEventListener('ionNavDidChange', update);
-    };
-  }, [inPageRef]);
-  return onTop;
 }
 
 /** One tile per record, in list order. */

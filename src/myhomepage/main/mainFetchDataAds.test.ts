@@ -34,6 +34,7 @@ function makeState(answer?: () => Promise<boolean>) {
       log.push('connectivity');
       return new Promise(() => {});
     },
+    onChange: () => () => {},
   };
   const state = new _MainFetchDataState(
     {

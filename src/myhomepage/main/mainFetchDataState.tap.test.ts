@@ -10,7 +10,7 @@ function makeState(navigator: MainPageNavigator, events: string[] = []) {
   const state = new _MainFetchDataState(
     {
       http: { get: () => new Promise(() => {}) },
-      connectivity: { current: async () => NetworkKind.wifi },
+      connectivity: { current: async () => NetworkKind.wifi, onChange: () => () => {} },
       print: (line) => events.push(line),
       ads: ads.layer,
     },

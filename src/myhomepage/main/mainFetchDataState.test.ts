@@ -28,7 +28,7 @@ async function knobs(settings: Record<string, unknown> | Record<string, unknown>
   expect(response.ok).toBe(true);
 }
 
-const wifi: Connectivity = { current: async () => NetworkKind.wifi };
+const wifi: Connectivity = { current: async () => NetworkKind.wifi, onChange: () => () => {} };
 
 /** A page state on the sample gallery with a hand-cranked frame clock. */
 function makeState(connectivity: Connectivity = wifi) {
@@ -197,6 +197,7 @@ describe('connectivity probe', () => {
           setTimeout(() => (answer instanceof Error ? reject(answer) : resolve(answer)), delay),
         );
       },
+      onChange: () => () => {},
     };
   };
 
@@ -316,6 +317,40 @@ describe('a bad network', () => {
       expect(await more(state)).toBe('done');
       expect(numbers(state)).toEqual(c.grid ? pagesOf(1, 2) : pageNumbers(1));
     });
+  });
+
+  it('the time limit ends the fetch even when the HTTP binding ignores its abort signal', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const signals: (AbortSignal | undefined)[] = [];
+      // A binding that never answers and never looks at its signal.
+      const deaf = {
+        get: (_url: string, options?: { signal?: AbortSignal }) => {
+          signals.push(options?.signal);
+          return new Promise<never>(() => {});
+        },
+      };
+      const lines: string[] = [];
+      const state = new _MainFetchDataState(
+        {
+          http: deaf,
+          connectivity: wifi,
+          print: (line) => lines.push(line),
+          ads: fakeAdLayer().layer,
+        },
+        { listingBaseUrl: 'http://g.invalid/by-category/3?page=', scheduleFrame: () => {} },
+      );
+      const fetch = outcome(state._fetchData(1));
+      await vi.advanceTimersByTimeAsync(listingTimeLimit - 1);
+      expect(state.firstLoadFailed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await fetch).toBe('TimeoutError');
+      expect(signals[0]?.aborted).toBe(true);
+      expect(state.showsOfflineBlock).toBe(true);
+      expect(state.pagesToRetry).toEqual(new Set([1]));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('a "More" that takes no entries', () => {

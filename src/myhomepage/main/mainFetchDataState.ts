@@ -12,6 +12,7 @@ import {
   networkKindName,
   type Print,
 } from '../../platform/ports';
+import { withTimeLimit } from '../../platform/timeLimit';
 import {
   listingBaseUrl as defaultListingBaseUrl,
   interstitialUnitId,
@@ -226,30 +227,10 @@ export class _MainFetchDataState {
 
   /**
    * The GET, abandoned when it has not answered in full within the time limit.
-   * The race ends the fetch even where a binding cannot stop its request.
+   * The limit ends the fetch even where a binding cannot stop its request.
    */
   private getListing(url: string): Promise<HttpResponse> {
-    const abort = new AbortController();
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        const reason = new DOMException(
-          `no full answer within ${listingTimeLimit} ms: ${url}`,
-          'TimeoutError',
-        );
-        abort.abort(reason);
-        reject(reason);
-      }, listingTimeLimit);
-      this.ports.http.get(url, { signal: abort.signal }).then(
-        (response) => {
-          clearTimeout(timer);
-          resolve(response);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return withTimeLimit(listingTimeLimit, url, (signal) => this.ports.http.get(url, { signal }));
   }
 
   /** Takes a current answer's entries over, or remembers its page when it gave none. */

@@ -30,13 +30,14 @@ interface ImagePreviewPageProps {
 export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const tellSaveFailed = useSaveFailedToast();
-  const [state] = useState(
-    () =>
-      new _ImagePreviewPageState(imageUrls, index, services(), {
-        close: () => void closePage(pageRef.current),
-        tellSaveFailed,
-      }),
-  );
+  const [state] = useState(() => {
+    const created = new _ImagePreviewPageState(imageUrls, index, services(), {
+      close: () => void closePage(pageRef.current),
+      tellSaveFailed,
+    });
+    created.initState();
+    return created;
+  });
   const cornerRef = useRef<HTMLDivElement>(null);
   // Below the corner buttons, which stay free to press while a message is up.
   const tell = useTopToast('preview-message', cornerRef);
@@ -101,27 +102,26 @@ interface PreviewPictureProps {
 /**
  * One page of the strip: the loading card on the placeholder fill, covered by
  * the full-size picture once it is decoded. A picture that cannot be had leaves
- * the card spinning; its error goes to the console as an unhandled rejection.
+ * the card spinning; its error goes to the console as an unhandled rejection,
+ * and the page asks again when it is built again.
  */
 const PreviewPicture = memo(function PreviewPicture({ state, entry }: PreviewPictureProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    let live = true;
-    void state.picture(entry).then((picture) => {
-      const page = pageRef.current;
-      const holder = holderRef.current;
-      if (!live || page === null || holder === null) return;
-      picture.className = 'preview-page__picture';
-      holder.replaceChildren(picture);
-      // Covered by an opaque picture, the card's spinner would still turn every frame.
-      page.dataset.loaded = '';
-    });
-    return () => {
-      live = false;
-    };
-  }, [state, entry]);
+  useEffect(
+    () =>
+      state.showPicture(entry, (picture) => {
+        const page = pageRef.current;
+        const holder = holderRef.current;
+        if (page === null || holder === null) return;
+        picture.className = 'preview-page__picture';
+        holder.replaceChildren(picture);
+        // Covered by an opaque picture, the card's spinner would still turn every frame.
+        page.dataset.loaded = '';
+      }),
+    [state, entry],
+  );
 
   return (
     <div

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FullSizeImageLoader, ImageSaver } from '../../platform/ports';
+import {
+  type Abandonable,
+  type FullSizeImageLoader,
+  type ImageSaver,
+  NetworkKind,
+} from '../../platform/ports';
 import {
   _ImagePreviewPageState,
   imageIdLinePrefix,
   optionsBarLinePrefix,
   saveLinePrefix,
+  saveTimeLimit,
 } from './imagePreviewPageState';
 
 const urls = [
@@ -19,7 +25,7 @@ const full = (n: number) => `https://g.example/images/wallpaper-0000${n}.jpg`;
 function deferredSaver() {
   const pending: { resolve: (id: string | undefined) => void; reject: (e: Error) => void }[] = [];
   const save = vi.fn(
-    (_address: string) =>
+    (_address: string, _options?: Abandonable) =>
       new Promise<string | undefined>((resolve, reject) => pending.push({ resolve, reject })),
   );
   return { saver: { save } satisfies ImageSaver, pending };
@@ -31,9 +37,9 @@ function makeState(saver: ImageSaver, index = 2) {
   const close = vi.fn();
   const tellSaveFailed = vi.fn();
   const loader: FullSizeImageLoader = {
-    load: async (address) => address,
+    load: async () => new Image(),
+    release: () => {},
     cachedFile: async () => undefined,
-    releaseMemory: () => {},
   };
   const state = new _ImagePreviewPageState(
     urls,
@@ -43,6 +49,7 @@ function makeState(saver: ImageSaver, index = 2) {
       fullSizeImages: loader,
       imageSaver: saver,
       overlays: { show: async () => {} },
+      connectivity: { current: async () => NetworkKind.wifi, onChange: () => () => {} },
     },
     { close, tellSaveFailed, scheduleFrame: (callback) => frames.push(callback) },
   );
@@ -100,7 +107,7 @@ describe('the options bar', () => {
     expect(idleAt(299)).toBe(false);
     expect(idleAt(1)).toBe(true); // 1100 ms: the second press's timer
 
-    expect(saver.save.mock.calls).toEqual([[full(3)], [full(4)]]);
+    expect(saver.save.mock.calls.map(([address]) => address)).toEqual([full(3), full(4)]);
     expect(lines.filter((line) => line.startsWith(saveLinePrefix))).toEqual([
       `${saveLinePrefix}${full(3)}`,
       `${saveLinePrefix}${full(4)}`,
@@ -117,7 +124,7 @@ describe('the options bar', () => {
     flush();
     pending[0]?.resolve('/storage/Kazeyomi/IMG_1.jpg');
     await vi.advanceTimersByTimeAsync(0);
-    expect(saver.save.mock.calls).toEqual([[full(3)]]);
+    expect(saver.save.mock.calls.map(([address]) => address)).toEqual([full(3)]);
     expect(lines.slice(-3)).toEqual([
       '-------------------------------aindex : 0',
       `${optionsBarLinePrefix}0`,
@@ -170,5 +177,21 @@ describe('the options bar', () => {
     await expect(failing).rejects.toThrow('answered 500');
     expect(lines.at(-1)).toBe(`${saveLinePrefix}${full(3)}`);
     expect(tellSaveFailed).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up a save that has no answer within the time limit, and says so, even from a saver that ignores its signal', async () => {
+    const { saver, pending } = deferredSaver();
+    const { state, lines, tellSaveFailed } = makeState(saver);
+    const saving = state._onImageSaveButtonPressed(full(3)).catch((error: Error) => error);
+    await vi.advanceTimersByTimeAsync(saveTimeLimit - 1);
+    expect(tellSaveFailed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await saving).toMatchObject({ name: 'TimeoutError' });
+    expect(tellSaveFailed).toHaveBeenCalledTimes(1);
+    expect(saver.save.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+    // An answer after that changes nothing.
+    pending[0]?.resolve('late-id');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines.filter((line) => line.startsWith(imageIdLinePrefix))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isWebAddress } from '../../platform/isWebAddress';
-import type { FullSizeImageLoader } from '../../platform/ports';
+import { type Abandonable, type FullSizeImageLoader, NetworkKind } from '../../platform/ports';
 import { _ImagePreviewPageState, pageChangeLinePrefix } from './imagePreviewPageState';
 
 const urls = [
@@ -9,23 +9,78 @@ const urls = [
   'https://g.example/images/thumb-wallpaper-00001.jpg',
   'https://g.example/images/wallpaper-00004.jpg',
 ];
+const full = (n: number) => `https://g.example/images/wallpaper-${String(n).padStart(5, '0')}.jpg`;
+const thumbs = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => `https://g.example/images/thumb-wallpaper-0000${i + 1}.jpg`,
+  );
 
-function makeState(imageUrls: (string | undefined)[] = urls, index = 2) {
-  const lines: string[] = [];
-  const frames: (() => void)[] = [];
+/** One request the state made of the loader, answered when the test says. */
+interface Request {
+  address: string;
+  signal: AbortSignal | undefined;
+  answer: () => HTMLImageElement;
+  fail: (error: Error) => void;
+}
+
+/**
+ * A loader whose answers the test gives, one per request. It keeps count of
+ * the pictures it gave and those let go, as the disk cache does of the
+ * object URLs behind them.
+ */
+function fakeLoader({ deaf = false } = {}) {
+  const requests: Request[] = [];
+  const live = new Set<HTMLImageElement>();
+  const load = vi.fn((address: string, { signal }: Abandonable = {}) => {
+    if (!isWebAddress(address)) {
+      return Promise.reject(new TypeError(`Not an http or https address: ${address}`));
+    }
+    return new Promise<HTMLImageElement>((resolve, reject) => {
+      // A deaf loader answers all the same, as one that cannot stop its download may.
+      if (!deaf) signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
+      requests.push({
+        address,
+        signal,
+        answer: () => {
+          const picture = new Image();
+          picture.dataset.address = address;
+          live.add(picture);
+          resolve(picture);
+          return picture;
+        },
+        fail: reject,
+      });
+    });
+  });
   const loader = {
-    // Shows every web address as it is, as the browser does for a picture it cannot cache.
-    load: vi.fn(async (address: string) => {
-      if (!isWebAddress(address)) throw new TypeError(`Not an http or https address: ${address}`);
-      return address;
+    load,
+    release: vi.fn((picture: HTMLImageElement) => {
+      live.delete(picture);
     }),
     cachedFile: vi.fn(async (_address: string): Promise<string | undefined> => undefined),
-    releaseMemory: vi.fn(),
   } satisfies FullSizeImageLoader;
+  /** The request under way for `address`: the latest, not yet aborted. */
+  const pending = (address: string) =>
+    requests.findLast((request) => request.address === address && !request.signal?.aborted);
+  return { loader, requests, live, pending };
+}
+
+function makeState(imageUrls: (string | undefined)[] = urls, index = 2, deaf = false) {
+  const lines: string[] = [];
+  const frames: (() => void)[] = [];
+  const { loader, requests, live, pending } = fakeLoader({ deaf });
   const overlays = { show: vi.fn(async () => {}) };
   const close = vi.fn();
-  // A decoded picture as the page would get it: an element with its source.
-  const decodePicture = vi.fn(async (src: string) => Object.assign(new Image(), { src }));
+  const networkListeners = new Set<(kind: NetworkKind) => void>();
+  const connectivity = {
+    current: async () => NetworkKind.wifi,
+    onChange: (listener: (kind: NetworkKind) => void) => {
+      networkListeners.add(listener);
+      return () => networkListeners.delete(listener);
+    },
+  };
+  const failures: unknown[] = [];
   const state = new _ImagePreviewPageState(
     imageUrls,
     index,
@@ -34,9 +89,15 @@ function makeState(imageUrls: (string | undefined)[] = urls, index = 2) {
       fullSizeImages: loader,
       imageSaver: { save: vi.fn(async () => undefined) },
       overlays,
+      connectivity,
     },
-    { close, scheduleFrame: (callback) => frames.push(callback), decodePicture },
+    {
+      close,
+      scheduleFrame: (callback) => frames.push(callback),
+      reportFailure: (error) => failures.push(error),
+    },
   );
+  state.initState();
   const renders: number[] = [];
   state.onRedraw(() => {
     state.render();
@@ -45,8 +106,37 @@ function makeState(imageUrls: (string | undefined)[] = urls, index = 2) {
   const flush = () => {
     for (const frame of frames.splice(0)) frame();
   };
-  return { state, lines, loader, overlays, close, decodePicture, renders, flush };
+  const network = (kind: NetworkKind) => {
+    for (const listener of networkListeners) listener(kind);
+  };
+  /** A page of the strip showing `entry`, as the view builds it: what it shows, and its leaving. */
+  const page = (entry: number) => {
+    const shown: HTMLImageElement[] = [];
+    const leave = state.showPicture(entry, (picture) => shown.push(picture));
+    return { shown, leave };
+  };
+  const settle = () => vi.waitFor(() => Promise.resolve());
+  return {
+    state,
+    lines,
+    loader,
+    requests,
+    live,
+    pending,
+    overlays,
+    close,
+    renders,
+    flush,
+    network,
+    networkListeners,
+    failures,
+    page,
+    settle,
+  };
 }
+
+/** Lets the promise callbacks of answered requests run. */
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('_ImagePreviewPageState', () => {
   it('keeps its own copy of the hand-over, with both flags up', () => {
@@ -89,40 +179,128 @@ describe('_ImagePreviewPageState', () => {
     expect(state.isOpen).toBe(false);
   });
 
-  it('loads each full-size address once, and never an absent one', async () => {
-    const { state, loader } = makeState();
-    const first = await state.picture(0);
-    expect(first.src).toBe('https://g.example/images/wallpaper-00001.jpg');
-    // Entry 2 has the same address; the element is free (not on screen), so it is handed on.
-    expect(await state.picture(2)).toBe(first);
-    await state.picture(3);
-    await expect(state.picture(1)).rejects.toThrow('null');
-    expect(loader.load.mock.calls.map(([address]) => address)).toEqual([
-      'https://g.example/images/wallpaper-00001.jpg',
-      'https://g.example/images/wallpaper-00004.jpg',
-      'null',
-    ]);
+  it('asks the loader for each full-size address once at a time, and never for an absent one', async () => {
+    const { requests, page, failures } = makeState();
+    const first = page(0);
+    // Entry 2 has the same address: it waits for the same request rather than asking twice.
+    const twin = page(2);
+    page(3);
+    page(1);
+    expect(requests.map(({ address }) => address)).toEqual([full(1), full(4)]);
+    await tick();
+    expect(failures).toEqual([expect.any(TypeError)]);
+    const picture = requests[0]?.answer();
+    await tick();
+    expect(first.shown).toEqual([picture]);
+    // One element shows in one place only: the twin gets its own, asked for once the first is in.
+    expect(requests.map(({ address }) => address)).toEqual([full(1), full(4), full(1)]);
+    const own = requests[2]?.answer();
+    await tick();
+    expect(twin.shown).toEqual([own]);
+    expect(own).not.toBe(picture);
   });
 
-  it('decodes a second element for a picture already on screen', async () => {
-    const { state, decodePicture } = makeState();
-    const shown = await state.picture(0);
-    document.body.append(shown);
-    try {
-      expect(await state.picture(2)).not.toBe(shown);
-      expect(decodePicture).toHaveBeenCalledTimes(2);
-    } finally {
-      shown.remove();
+  it('gives a page built again its decoded picture without asking the loader', async () => {
+    const { requests, page } = makeState(thumbs(8), 3);
+    const built = page(3);
+    const picture = requests[0]?.answer();
+    await tick();
+    built.leave();
+    const again = page(3);
+    expect(again.shown).toEqual([picture]);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('abandons a download whose page has left and that is no neighbour of the page on screen', () => {
+    const { state, requests, page, pending } = makeState(thumbs(8), 2);
+    const of = (entry: number) => full(entry + 1);
+    const resting = page(2);
+    // A fling towards entry 4: each page comes into view, the strip passes it, it leaves.
+    const three = page(3);
+    resting.leave();
+    state.onPageChanged(3);
+    // Entry 2 is a neighbour of 3: its download goes on.
+    expect(pending(of(2))?.signal?.aborted).toBe(false);
+    const four = page(4);
+    three.leave();
+    state.onPageChanged(4);
+    expect(requests.find(({ address }) => address === of(2))?.signal?.aborted).toBe(true);
+    expect(pending(of(3))).toBeDefined();
+    // Only pages built are asked for: nothing ahead of the strip.
+    expect(pending(of(5))).toBeUndefined();
+    // The page on screen keeps its download when its page goes, for the strip may come back.
+    four.leave();
+    expect(pending(of(4))?.signal?.aborted).toBe(false);
+    page(6);
+    state.onPageChanged(6);
+    expect(requests.filter(({ signal }) => !signal?.aborted).map(({ address }) => address)).toEqual(
+      [of(6)],
+    );
+  });
+
+  it('asks again for a failed picture when its page is built again, and on screen when the network is back', async () => {
+    const { requests, page, pending, network, failures } = makeState(thumbs(8), 2);
+    const resting = page(2);
+    requests[0]?.fail(new TypeError('Failed to fetch'));
+    await tick();
+    expect(failures).toEqual([expect.any(TypeError)]);
+    expect(resting.shown).toEqual([]);
+
+    // No network: nothing to try. Back: one attempt, however often it says so.
+    network(NetworkKind.none);
+    expect(requests).toHaveLength(1);
+    network(NetworkKind.wifi);
+    network(NetworkKind.mobile);
+    expect(requests).toHaveLength(2);
+    pending(full(3))?.answer();
+    await tick();
+    expect(resting.shown).toHaveLength(1);
+
+    // A page beside it that failed is not on screen: it asks again when built again.
+    const beside = page(3);
+    pending(full(4))?.fail(new Error('HTTP 503'));
+    await tick();
+    network(NetworkKind.wifi);
+    expect(requests).toHaveLength(3);
+    beside.leave();
+    const back = page(3);
+    pending(full(4))?.answer();
+    await tick();
+    expect(back.shown).toHaveLength(1);
+  });
+
+  it('lets go of every picture neither on a page nor among the three kept decoded', async () => {
+    const { state, pending, page, live, loader } = makeState(thumbs(8), 0);
+    let previous = page(0);
+    pending(full(1))?.answer();
+    await tick();
+    for (let entry = 1; entry < 8; entry++) {
+      const next = page(entry);
+      pending(full(entry + 1))?.answer();
+      await tick();
+      previous.leave();
+      state.onPageChanged(entry);
+      previous = next;
+      expect(live.size).toBeLessThanOrEqual(3);
     }
+    expect(loader.release).toHaveBeenCalledTimes(5);
   });
 
-  it('lets go of the pictures it holds when discarded', async () => {
-    const { state, loader, decodePicture } = makeState();
-    const before = await state.picture(0);
+  it('stops its downloads and lets go of every picture when discarded, also one that comes in later', async () => {
+    const { state, requests, page, live, networkListeners } = makeState(thumbs(8), 2, true);
+    page(2);
+    page(3);
+    requests[0]?.answer();
+    await tick();
     state.dispose();
-    expect(loader.releaseMemory).toHaveBeenCalledTimes(1);
-    expect(await state.picture(0)).not.toBe(before);
-    expect(loader.load).toHaveBeenCalledTimes(2);
-    expect(decodePicture).toHaveBeenCalledTimes(2);
+    // The one answered is on its page; the one still coming is abandoned.
+    expect(requests.map(({ signal }) => signal?.aborted)).toEqual([false, true]);
+    expect(live.size).toBe(0);
+    expect(networkListeners.size).toBe(0);
+    // The loader answers all the same: that picture is let go at once.
+    requests[1]?.answer();
+    await tick();
+    expect(live.size).toBe(0);
+    expect(page(2).shown).toEqual([]);
   });
 });

@@ -1,26 +1,38 @@
-import type { FullSizeImageLoader, ImageSaver, Print, SystemOverlays } from '../../platform/ports';
+import {
+  type Connectivity,
+  type FullSizeImageLoader,
+  type ImageSaver,
+  NetworkKind,
+  type Print,
+  type SystemOverlays,
+} from '../../platform/ports';
+import { withTimeLimit } from '../../platform/timeLimit';
 import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 import { fullSizeAddress } from './fullSizeAddress';
+import { entryOf, stripBasePage } from './pageStrip';
 
 export interface ImagePreviewPorts {
   print: Print;
   fullSizeImages: FullSizeImageLoader;
   imageSaver: ImageSaver;
   overlays: SystemOverlays;
+  connectivity: Connectivity;
 }
-
-/** A decoded picture, ready to be put on screen without decoding on the frame that shows it. */
-export type DecodePicture = (src: string) => Promise<HTMLImageElement>;
 
 export interface ImagePreviewOptions {
   /** Closes this page on the page stack; the view supplies it. */
   close: () => void;
   /** Runs a callback before the next frame; requestAnimationFrame in the app. */
   scheduleFrame?: ScheduleFrame;
-  decodePicture?: DecodePicture;
   /** Tells the user that a save stored nothing; the view supplies it. */
   tellSaveFailed?: () => void;
+  /** Where a picture's failure goes: by default the console's report of unhandled rejections. */
+  reportFailure?: (error: unknown) => void;
 }
+
+const unhandled = (error: unknown) => {
+  void Promise.reject(error);
+};
 
 /** What one build of the options bar shows and saves. */
 export interface ImageOptionsBarLook {
@@ -39,21 +51,23 @@ export const imageIdLinePrefix = '-----------------------------------imageId: ';
 export const backFeedbackDelay = 50;
 export const saveFeedbackDelay = 800;
 
+/** ms a save may take to download its picture before it is given up as failed, as a listing's fetch is. */
+export const saveTimeLimit = 30_000;
+
 /**
  * Decoded pictures kept for pages that scroll out and back: the two a settle can
  * show at once and the one before them. A 1080 × 1920 picture takes 8 MB decoded.
  */
 const decodedPictureLimit = 3;
 
-const decodeInDocument: DecodePicture = async (src) => {
-  const picture = new Image();
-  picture.alt = '';
-  picture.draggable = false;
-  picture.decoding = 'async';
-  picture.src = src;
-  await picture.decode();
-  return picture;
-};
+/** One strip page showing an entry's picture, from the moment it is built until it leaves the strip. */
+interface PictureSlot {
+  readonly entry: number;
+  readonly address: string;
+  readonly show: (picture: HTMLImageElement) => void;
+  /** The picture it shows; undefined while its loading card shows. */
+  picture: HTMLImageElement | undefined;
+}
 
 /** Everything the preview page holds; the view renders from these fields. */
 export class _ImagePreviewPageState {
@@ -66,15 +80,20 @@ export class _ImagePreviewPageState {
 
   private readonly ports: ImagePreviewPorts;
   private readonly close: () => void;
-  private readonly decodePicture: DecodePicture;
   private readonly tellSaveFailed: () => void;
+  private readonly reportFailure: (error: unknown) => void;
   /** The buttons' pending feedback timers, cancelled when the page is discarded. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly redraw: RedrawScheduler;
-  /** What the loader answered per full-size address, so a page built again asks no more. */
-  private readonly sources = new Map<string, Promise<string>>();
-  /** Decoded pictures by full-size address, least recently used first. */
+  /** The strip pages built now, each waiting for or showing its picture. */
+  private readonly slots = new Set<PictureSlot>();
+  /** The loader's request under way per full-size address: never more than one. */
+  private readonly requests = new Map<string, AbortController>();
+  /** Decoded pictures kept by full-size address, least recently used first. */
   private readonly decoded = new Map<string, HTMLImageElement>();
+  /** Every picture the loader gave that is on a page or kept: each holds its source until let go. */
+  private held = new Set<HTMLImageElement>();
+  private stopWatchingNetwork: (() => void) | undefined;
   private closed = false;
   private discarded = false;
 
@@ -88,9 +107,16 @@ export class _ImagePreviewPageState {
     this.index = index;
     this.ports = ports;
     this.close = options.close;
-    this.decodePicture = options.decodePicture ?? decodeInDocument;
     this.tellSaveFailed = options.tellSaveFailed ?? (() => {});
+    this.reportFailure = options.reportFailure ?? unhandled;
     this.redraw = new RedrawScheduler(options.scheduleFrame);
+  }
+
+  /** Start-up, once, before the first render: the resting page's picture is asked again when the network comes back. */
+  initState(): void {
+    this.stopWatchingNetwork = this.ports.connectivity.onChange((kind) => {
+      if (kind !== NetworkKind.none) this.askAgainOnRestingPage();
+    });
   }
 
   /** Redraw request: applies the change now, renders once at the next frame. */
@@ -121,6 +147,7 @@ export class _ImagePreviewPageState {
       this.index = index;
     });
     this.ports.print(`${pageChangeLinePrefix}${this.index}`);
+    this.abandonFarDownloads();
   }
 
   /** The system back action: closes this page once and brings the system bars back. */
@@ -182,7 +209,10 @@ export class _ImagePreviewPageState {
     print(`${saveLinePrefix}${address}`);
     let imageId: string | undefined;
     try {
-      imageId = await imageSaver.save(address);
+      // The limit ends the save even where the saver cannot stop its download.
+      imageId = await withTimeLimit(saveTimeLimit, address, (signal) =>
+        imageSaver.save(address, { signal }),
+      );
     } catch (error) {
       this.tellSaveFailed();
       throw error;
@@ -206,26 +236,124 @@ export class _ImagePreviewPageState {
   }
 
   /**
-   * The decoded full-size picture of entry `entry`. Rejects when the loader or
-   * the decoder fails; the page then keeps its loading card.
+   * A strip page showing entry `entry` has been built: `show` gets its decoded
+   * full-size picture once it is there. Answers the function to call when the
+   * page leaves the strip. A picture that cannot be had leaves the loading
+   * card; it is asked for again when its page is built again, or, on the
+   * resting page, when the network comes back.
    */
-  async picture(entry: number): Promise<HTMLImageElement> {
-    const address = fullSizeAddress(this.imageUrls[entry]);
-    const held = this.decoded.get(address);
-    // One element can be in one place only: a page beside its twin (a list of one) decodes its own.
-    if (held !== undefined && !held.isConnected) {
-      this.decoded.delete(address);
-      this.decoded.set(address, held);
-      return held;
+  showPicture(entry: number, show: (picture: HTMLImageElement) => void): () => void {
+    if (this.discarded) return () => {};
+    const slot: PictureSlot = {
+      entry,
+      address: fullSizeAddress(this.imageUrls[entry]),
+      show,
+      picture: undefined,
+    };
+    this.slots.add(slot);
+    const kept = this.decoded.get(slot.address);
+    // One element can be in one place only: a page beside its twin (a list of one) gets its own.
+    if (kept !== undefined && !this.isOnPage(kept)) {
+      this.keepDecoded(slot.address, kept);
+      this.give(slot, kept);
+    } else {
+      this.request(slot.address);
     }
-    let source = this.sources.get(address);
-    if (source === undefined) {
-      source = this.ports.fullSizeImages.load(address);
-      this.sources.set(address, source);
+    return () => this.pageLeft(slot);
+  }
+
+  private pageLeft(slot: PictureSlot): void {
+    if (!this.slots.delete(slot)) return;
+    this.abandonFarDownloads();
+    this.letGo();
+  }
+
+  /** Asks the loader for the picture at `address`, unless a request for it is under way. */
+  private request(address: string): void {
+    if (this.requests.has(address)) return;
+    const controller = new AbortController();
+    this.requests.set(address, controller);
+    const settled = () => {
+      if (this.requests.get(address) === controller) this.requests.delete(address);
+    };
+    void this.ports.fullSizeImages.load(address, { signal: controller.signal }).then(
+      (picture) => {
+        settled();
+        this.arrived(address, picture);
+      },
+      (error: unknown) => {
+        settled();
+        // Abandoned on purpose: its page went, or the preview did.
+        if (controller.signal.aborted) return;
+        // The card stays; the failure goes to the console.
+        this.reportFailure(error);
+      },
+    );
+  }
+
+  private arrived(address: string, picture: HTMLImageElement): void {
+    // Came in after the page was discarded: let go at once.
+    if (this.discarded) {
+      this.ports.fullSizeImages.release(picture);
+      return;
     }
-    const picture = await this.decodePicture(await source);
-    if (!this.discarded) this.keepDecoded(address, picture);
-    return picture;
+    const waiting = this.waitingFor(address);
+    if (waiting !== undefined) this.give(waiting, picture);
+    this.keepDecoded(address, picture);
+    // A twin page still waits: it gets an element of its own, asked for now that this one is in.
+    if (this.waitingFor(address) !== undefined) this.request(address);
+    this.letGo();
+  }
+
+  private waitingFor(address: string): PictureSlot | undefined {
+    for (const slot of this.slots) {
+      if (slot.address === address && slot.picture === undefined) return slot;
+    }
+    return undefined;
+  }
+
+  private give(slot: PictureSlot, picture: HTMLImageElement): void {
+    slot.picture = picture;
+    this.held.add(picture);
+    slot.show(picture);
+  }
+
+  private isOnPage(picture: HTMLImageElement): boolean {
+    for (const slot of this.slots) if (slot.picture === picture) return true;
+    return false;
+  }
+
+  /** The full-size addresses of the entry on screen and its two neighbours. */
+  private nearAddresses(): Set<string> {
+    const count = Math.max(1, this.imageUrls.length);
+    const page = stripBasePage + this.index;
+    return new Set(
+      [page - 1, page, page + 1].map((near) =>
+        fullSizeAddress(this.imageUrls[entryOf(near, count)]),
+      ),
+    );
+  }
+
+  /**
+   * A download for a picture whose pages have all left the strip and that is
+   * no neighbour of the page on screen is abandoned, so the picture where the
+   * user stops never waits behind pictures flown past.
+   */
+  private abandonFarDownloads(): void {
+    const near = this.nearAddresses();
+    for (const slot of this.slots) near.add(slot.address);
+    for (const [address, controller] of this.requests) {
+      if (near.has(address)) continue;
+      this.requests.delete(address);
+      controller.abort();
+    }
+  }
+
+  /** The network is back: the page on screen asks again for a picture it still lacks. */
+  private askAgainOnRestingPage(): void {
+    for (const slot of this.slots) {
+      if (slot.entry === this.index && slot.picture === undefined) this.request(slot.address);
+    }
   }
 
   private keepDecoded(address: string, picture: HTMLImageElement): void {
@@ -237,14 +365,27 @@ export class _ImagePreviewPageState {
     }
   }
 
-  /** The page is gone after its closing transition: let go of every picture held in memory. */
+  /** Lets the loader release every picture neither on a page nor kept decoded. */
+  private letGo(): void {
+    const keep = new Set(this.decoded.values());
+    for (const slot of this.slots) if (slot.picture !== undefined) keep.add(slot.picture);
+    for (const picture of this.held) {
+      if (!keep.has(picture)) this.ports.fullSizeImages.release(picture);
+    }
+    this.held = keep;
+  }
+
+  /** The page is gone after its closing transition: its downloads stop and its pictures are let go. */
   dispose(): void {
     this.discarded = true;
     this.redraw.listener = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.stopWatchingNetwork?.();
+    for (const controller of this.requests.values()) controller.abort();
+    this.requests.clear();
+    this.slots.clear();
     this.decoded.clear();
-    this.sources.clear();
-    this.ports.fullSizeImages.releaseMemory();
+    this.letGo();
   }
 }

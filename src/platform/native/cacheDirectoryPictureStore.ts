@@ -1,72 +1,159 @@
 import { Capacitor } from '@capacitor/core';
-import { FileTransfer } from '@capacitor/file-transfer';
-import { Directory, type FileInfo, Filesystem } from '@capacitor/filesystem';
-import type { PictureStore } from '../ports';
+import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
+import { Directory, type FileInfo, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { fileEnds } from '../fileEnds';
+import type { Abandonable, DownloadedFile, PictureStore } from '../ports';
+import { untilAborted } from '../timeLimit';
 
 // A folder of its own inside the app's cache directory, which the system may
 // empty when storage runs low; a file it took is then a miss.
 const folder = 'full-size';
 const directory = Directory.Cache;
 
-function pathOf(file: string): string {
-  return `${folder}/${file}`;
+/**
+ * ms the native transfer waits for a connection, and then for each further
+ * piece of the answer, before it fails: as long as the loader's own limit on
+ * the whole answer, so a dead connection is let go on the native side too.
+ */
+export const transferTimeout = 30_000;
+
+export interface CacheDirectoryPictureStoreOptions {
+  filesystem: Pick<FilesystemPlugin, 'readdir' | 'mkdir' | 'getUri' | 'stat' | 'deleteFile'>;
+  fileTransfer: Pick<FileTransferPlugin, 'downloadFile'>;
+  /** The WebView's address for a file on the device. */
+  convertFileSrc: (uri: string) => string;
+  /** Reads a file through the WebView's own loader (never the bridge), for its first and last bytes. */
+  readBlob: (src: string) => Promise<Blob>;
 }
 
-async function statOf(file: string): Promise<FileInfo | undefined> {
-  try {
-    return await Filesystem.stat({ path: pathOf(file), directory });
-  } catch {
-    // The plugin answers a missing file with a rejection.
-    return undefined;
-  }
+function pathOf(file: string): string {
+  return `${folder}/${file}`;
 }
 
 /**
  * Phone pictures: downloaded by the native side straight into the cache
  * folder and read by the WebView from there, so the bytes never cross the
- * JavaScript bridge.
+ * JavaScript bridge. The transfer cannot be stopped once started: an
+ * abandoned one is let run, and its file deleted when it lands.
  */
-export const cacheDirectoryPictureStore = {
-  async list() {
+export function cacheDirectoryPictureStore({
+  filesystem,
+  fileTransfer,
+  convertFileSrc,
+  readBlob,
+}: CacheDirectoryPictureStoreOptions): PictureStore {
+  const statOf = async (file: string): Promise<FileInfo | undefined> => {
     try {
-      const { files } = await Filesystem.readdir({ path: folder, directory });
-      return files.filter((info) => info.type === 'file').map((info) => info.name);
+      return await filesystem.stat({ path: pathOf(file), directory });
     } catch {
-      // First run, or the system emptied the cache: the folder has to exist
-      // before a download can land in it.
-      await Filesystem.mkdir({ path: folder, directory, recursive: true });
-      return [];
+      // The plugin answers a missing file with a rejection.
+      return undefined;
     }
-  },
+  };
 
-  async download(address: string, file: string) {
+  const deleteQuietly = (file: string) =>
+    // Should deleting fail too, the file is unknown to the index and goes at the next start.
+    filesystem.deleteFile({ path: pathOf(file), directory }).catch(() => undefined);
+
+  /**
+   * The folder has to exist before a download can land in it: on the first
+   * run, and again after the system emptied the cache directory.
+   */
+  const makeFolder = async () => {
+    try {
+      await filesystem.stat({ path: folder, directory });
+      return;
+    } catch {
+      // Missing: made below.
+    }
+    try {
+      await filesystem.mkdir({ path: folder, directory, recursive: true });
+    } catch (error) {
+      // Made meanwhile by a download that started at the same time: the plugin refuses to make it twice.
+      await filesystem.stat({ path: folder, directory }).catch(() => {
+        throw error;
+      });
+    }
+  };
+
+  /** The whole answer stored, with its ends read back; rejects for a failed transfer. */
+  const transfer = async (
+    address: string,
+    file: string,
+    signal: AbortSignal | undefined,
+  ): Promise<DownloadedFile> => {
     const path = pathOf(file);
-    const { uri } = await Filesystem.getUri({ path, directory });
+    await makeFolder();
+    const { uri } = await filesystem.getUri({ path, directory });
+    // Abandoned while the folder was being made: no transfer starts.
+    signal?.throwIfAborted();
     try {
       // Rejects for a non-2xx answer as for a network failure.
-      await FileTransfer.downloadFile({ url: address, path: uri });
-      const info = await Filesystem.stat({ path, directory });
-      return { src: Capacitor.convertFileSrc(info.uri), size: info.size };
+      await fileTransfer.downloadFile({
+        url: address,
+        path: uri,
+        connectTimeout: transferTimeout,
+        readTimeout: transferTimeout,
+      });
+      const info = await filesystem.stat({ path, directory });
+      return await fileEnds(await readBlob(convertFileSrc(info.uri)));
     } catch (error) {
-      // A broken transfer may leave part of a file. Should deleting it fail
-      // too, it is unknown to the index and goes at the next start; the
-      // transfer's own error is the one that matters.
-      await Filesystem.deleteFile({ path, directory }).catch(() => undefined);
+      // A broken transfer may leave part of a file; the transfer's own error is the one that matters.
+      await deleteQuietly(file);
       throw error;
     }
-  },
+  };
 
-  async open(file: string) {
-    const info = await statOf(file);
-    return info === undefined ? undefined : Capacitor.convertFileSrc(info.uri);
-  },
+  return {
+    async list() {
+      try {
+        const { files } = await filesystem.readdir({ path: folder, directory });
+        return files.filter((info) => info.type === 'file').map((info) => info.name);
+      } catch {
+        // First run, or the system emptied the cache.
+        await makeFolder();
+        return [];
+      }
+    },
 
-  async locate(file: string) {
-    return (await statOf(file))?.uri;
-  },
+    async download(address: string, file: string, { signal }: Abandonable = {}) {
+      signal?.throwIfAborted();
+      const landing = transfer(address, file, signal);
+      try {
+        return await untilAborted(landing, signal);
+      } catch (error) {
+        if (signal?.aborted) {
+          void landing.then(
+            () => deleteQuietly(file),
+            () => {},
+          );
+        }
+        throw error;
+      }
+    },
 
-  remove: (file: string) => Filesystem.deleteFile({ path: pathOf(file), directory }),
+    async open(file: string) {
+      const info = await statOf(file);
+      return info === undefined ? undefined : convertFileSrc(info.uri);
+    },
 
-  // Nothing is held in memory: the WebView reads the files itself.
-  releaseMemory() {},
-} satisfies PictureStore;
+    async locate(file: string) {
+      return (await statOf(file))?.uri;
+    },
+
+    remove: (file: string) => filesystem.deleteFile({ path: pathOf(file), directory }),
+
+    // Nothing is held in memory: the WebView reads the files itself.
+    release() {},
+  };
+}
+
+/** The store on the phone's own plugins. */
+export function phonePictureStore(): PictureStore {
+  return cacheDirectoryPictureStore({
+    filesystem: Filesystem,
+    fileTransfer: FileTransfer,
+    convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
+    readBlob: async (src) => (await fetch(src)).blob(),
+  });
+}

@@ -14,8 +14,9 @@ function cacheOf(file: string, cachedAtStart = true) {
   const pictures = {
     load: vi.fn(async () => {
       cached = true;
-      return 'https://localhost/_capacitor_file_/x';
+      return { src: 'https://localhost/_capacitor_file_/x' } as HTMLImageElement;
     }),
+    release: vi.fn(),
     cachedFile: vi.fn(async () => (cached ? `${cacheDir}/full-size/${file}` : undefined)),
   } satisfies CachedPictures;
   return pictures;
@@ -43,6 +44,8 @@ describe('the file handed to the share sheet and the wallpaper screens', () => {
       `${cacheDir}/full-size/m1-0.jpeg`,
     );
     expect(pictures.load).toHaveBeenCalledWith(address);
+    // The decoded picture, not needed for a hand-over, is let go again.
+    expect(pictures.release).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -64,7 +67,11 @@ describe('the file handed to the share sheet and the wallpaper screens', () => {
     await expect(handOverFile(address, cacheOf('m1-0'), filesWith(webp))).rejects.toThrow(
       'Neither a JPEG nor a PNG',
     );
-    const never = { load: async () => address, cachedFile: async () => undefined };
+    const never = {
+      load: async () => ({ src: address }) as HTMLImageElement,
+      release: () => {},
+      cachedFile: async () => undefined,
+    };
     await expect(handOverFile(address, never, filesWith(jpegHead))).rejects.toThrow(
       'not in the disk cache',
     );

@@ -25,7 +25,8 @@ export async function handOverFile(
 ): Promise<string> {
   let uri = await pictures.cachedFile(address);
   if (uri === undefined) {
-    await pictures.load(address);
+    // Downloaded into the cache as the preview would; the decoded picture is not needed here.
+    pictures.release(await pictures.load(address));
     uri = await pictures.cachedFile(address);
   }
   if (uri === undefined) throw new Error(`The picture is not in the disk cache: ${address}`);

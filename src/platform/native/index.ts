@@ -13,7 +13,7 @@ import { preferencesKeyValueStore } from '../preferencesKeyValueStore';
 import { consolePrint } from '../print';
 import { admobAdLayer } from './admobAdLayer';
 import { startBackButton } from './backButton';
-import { cacheDirectoryPictureStore } from './cacheDirectoryPictureStore';
+import { phonePictureStore } from './cacheDirectoryPictureStore';
 import { cacheHandOverFiles } from './cacheHandOverFiles';
 import { handOverFile } from './handOverFile';
 import { mediaImageSaver } from './mediaImageSaver';
@@ -53,7 +53,7 @@ export function nativePlatform(): Platform {
     print: consolePrint,
     urlOpener: appLauncher,
     ads: admobAdLayer(AdMob, Capacitor.getPlatform()),
-    pictureStore: cacheDirectoryPictureStore,
+    pictureStore: phonePictureStore(),
     cacheIndex: preferencesIndexStore(Preferences),
     imageSaver: (cachedFile) =>
       mediaImageSaver({ media: Media, platform: Capacitor.getPlatform(), cachedFile }),

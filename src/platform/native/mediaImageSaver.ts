@@ -1,6 +1,6 @@
 import type { MediaPlugin } from '@capacitor-community/media';
 import { isWebAddress } from '../isWebAddress';
-import type { ImageSaver } from '../ports';
+import type { Abandonable, ImageSaver } from '../ports';
 
 /** The album the wallpapers go into on Android, made by the first save. */
 export const albumName = 'Kazeyomi';
@@ -42,8 +42,10 @@ export function mediaImageSaver({ media, platform, cachedFile }: MediaImageSaver
   };
 
   return {
-    async save(address: string) {
+    // The plugin's download cannot be stopped: an abandoned save runs on, and its caller has stopped waiting.
+    async save(address: string, { signal }: Abandonable = {}) {
       if (!isWebAddress(address)) throw new TypeError(`Not an http or https address: ${address}`);
+      signal?.throwIfAborted();
       const cached = await cachedFile(address);
       const path = cached !== undefined && imageFile.test(cached) ? cached : address;
       if (platform !== 'android') {

@@ -28,6 +28,42 @@ describe('saving in the browser', () => {
     expect(document.querySelector('a[download]')).toBeNull();
   });
 
+  it('keeps the object URL of the download valid when the save returns, and releases it later', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:kz/2');
+      const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+      const saver = browserImageSaver(
+        async () => new Response(new Uint8Array([1]), { status: 200 }),
+      );
+      await saver.save('http://g.example/images/wallpaper-00002.jpg');
+      // The browser reads the bytes after the click has returned, some only once the download is accepted.
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(revoke).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(revoke).toHaveBeenCalledWith('blob:kz/2');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hands its signal to the download, and starts no download once given up', async () => {
+    const leaving = new AbortController();
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:kz/3');
+    const fetchPicture = vi.fn(async (_: RequestInfo | URL, init?: RequestInit) => {
+      expect(init?.signal).toBe(leaving.signal);
+      // Given up while the body was coming in.
+      leaving.abort(new DOMException('no full answer within 30000 ms', 'TimeoutError'));
+      return new Response(new Uint8Array([1]), { status: 200 });
+    });
+    await expect(
+      browserImageSaver(fetchPicture).save('http://g.example/a.jpg', { signal: leaving.signal }),
+    ).rejects.toThrow('30000 ms');
+    expect(click).not.toHaveBeenCalled();
+  });
+
   it('fails on an answer other than 2xx, and refuses a non-http target before any request', async () => {
     const fetchPicture = vi.fn(async () => new Response('Picture knob', { status: 500 }));
     const saver = browserImageSaver(fetchPicture);

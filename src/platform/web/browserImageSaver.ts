@@ -1,5 +1,5 @@
 import { isWebAddress } from '../isWebAddress';
-import type { ImageSaver } from '../ports';
+import type { Abandonable, ImageSaver } from '../ports';
 
 /**
  * How long the picture's object URL outlives the click that starts its
@@ -33,11 +33,14 @@ export function downloadName(address: string): string {
  */
 export function browserImageSaver(fetchPicture: typeof fetch = (...args) => fetch(...args)) {
   return {
-    async save(address: string) {
+    async save(address: string, { signal }: Abandonable = {}) {
       if (!isWebAddress(address)) throw new TypeError(`Not an http or https address: ${address}`);
-      const response = await fetchPicture(address);
+      // The signal covers the body as well: a picture that stalls halfway is abandoned.
+      const response = await fetchPicture(address, { signal });
       if (!response.ok) throw new Error(`The picture answered ${response.status}: ${address}`);
       const blob = await response.blob();
+      // Given up on meanwhile (the user was told it failed): no download appears later.
+      signal?.throwIfAborted();
       const name = downloadName(address);
       const url = URL.createObjectURL(blob);
       const link = document.createElement('a');

@@ -1,4 +1,5 @@
-import type { PictureStore, StoredPicture } from '../ports';
+import { fileEnds } from '../fileEnds';
+import type { Abandonable, DownloadedFile, PictureStore } from '../ports';
 
 /** The one Cache Storage cache that holds full-size pictures. */
 export const fullSizeCacheName = 'kazeyomi-full-size';
@@ -13,16 +14,15 @@ export interface CacheStoragePictureStoreOptions {
   fetch: typeof fetch;
   createObjectURL: (blob: Blob) => string;
   revokeObjectURL: (url: string) => void;
-  /** The page's own origin, whose pictures never meet CORS. */
-  origin: string;
 }
 
 /** Browser pictures: responses in Cache Storage, shown through object URLs. */
 export class CacheStoragePictureStore implements PictureStore {
   readonly #options: CacheStoragePictureStoreOptions;
   #cache: Promise<Cache> | undefined;
-  /** file → the object URL made for it, until memory is released. */
+  /** file → the object URL made for it, until the loader releases it. */
   readonly #urls = new Map<string, string>();
+  readonly #opening = new Map<string, Promise<string | undefined>>();
 
   constructor(options: CacheStoragePictureStoreOptions) {
     this.#options = options;
@@ -37,37 +37,75 @@ export class CacheStoragePictureStore implements PictureStore {
       .map((url) => decodeURIComponent(url.slice(keyBase.length)));
   }
 
-  async download(address: string, file: string): Promise<StoredPicture | undefined> {
+  async download(
+    address: string,
+    file: string,
+    { signal }: Abandonable = {},
+  ): Promise<DownloadedFile | undefined> {
     const cache = await this.#open();
     // Nowhere to keep it: the picture element fetches it itself.
     if (cache === undefined) return undefined;
+    const { fetch } = this.#options;
     let response: Response;
     try {
-      response = await this.#options.fetch(address, { mode: 'cors' });
+      response = await fetch(address, { mode: 'cors', signal });
     } catch (error) {
-      // Same origin involves no CORS, so this is the network failing.
-      if (new URL(address).origin === this.#options.origin) throw error;
-      // Cross-origin, a picture without CORS headers and a network failure
-      // look alike here; the picture element shows the first and reports the
-      // second itself when it fails to decode.
+      if (signal?.aborted) throw error;
+      // A CORS read that failed and a network that failed look alike here,
+      // whether the address itself or a redirect led off this origin. Asked
+      // again without CORS, an answer of any kind means the picture is there
+      // for the picture element to show; a second failure is the network's.
+      if (!(await this.#answers(address, signal))) throw error;
       return undefined;
     }
-    if (response.type === 'opaque') return undefined;
-    if (!response.ok) throw new Error(`Full-size picture ${address}: HTTP ${response.status}`);
+    if (response.status !== 200) {
+      void response.body?.cancel();
+      throw new Error(`Full-size picture ${address}: HTTP ${response.status}`);
+    }
+    // The signal covers the body too: a picture that stalls halfway is abandoned.
+    const blob = await response.blob();
     const key = this.#key(file);
-    const copy = response.clone();
     try {
-      const [blob] = await Promise.all([response.blob(), cache.put(key, copy)]);
-      return { src: this.#urlFor(file, blob), size: blob.size };
+      await cache.put(key, new Response(blob, { headers: response.headers }));
+      signal?.throwIfAborted();
     } catch (error) {
       await cache.delete(key);
       throw error;
     }
+    return fileEnds(blob);
   }
 
-  async open(file: string): Promise<string | undefined> {
+  /** Whether `address` answers a request made without CORS; its body is never read. */
+  async #answers(address: string, signal: AbortSignal | undefined): Promise<boolean> {
+    const probe = new AbortController();
+    const leave = () => probe.abort(signal?.reason);
+    signal?.addEventListener('abort', leave, { once: true });
+    try {
+      await this.#options.fetch(address, { mode: 'no-cors', signal: probe.signal });
+      return true;
+    } catch {
+      signal?.throwIfAborted();
+      return false;
+    } finally {
+      signal?.removeEventListener('abort', leave);
+      // The headers told enough: the body is not downloaded.
+      probe.abort();
+    }
+  }
+
+  open(file: string): Promise<string | undefined> {
     const known = this.#urls.get(file);
-    if (known !== undefined) return known;
+    if (known !== undefined) return Promise.resolve(known);
+    // Two opens of one file share one object URL.
+    let opening = this.#opening.get(file);
+    if (opening === undefined) {
+      opening = this.#read(file).finally(() => this.#opening.delete(file));
+      this.#opening.set(file, opening);
+    }
+    return opening;
+  }
+
+  async #read(file: string): Promise<string | undefined> {
     const cache = await this.#open();
     const response = await cache?.match(this.#key(file), { ignoreVary: true });
     if (response === undefined) return undefined;
@@ -80,13 +118,16 @@ export class CacheStoragePictureStore implements PictureStore {
   }
 
   async remove(file: string): Promise<void> {
-    this.#revoke(file);
+    this.release(file);
     const cache = await this.#open();
     await cache?.delete(this.#key(file));
   }
 
-  releaseMemory(): void {
-    for (const file of [...this.#urls.keys()]) this.#revoke(file);
+  release(file: string): void {
+    const url = this.#urls.get(file);
+    if (url === undefined) return;
+    this.#urls.delete(file);
+    this.#options.revokeObjectURL(url);
   }
 
   #open(): Promise<Cache | undefined> {
@@ -101,17 +142,10 @@ export class CacheStoragePictureStore implements PictureStore {
   }
 
   #urlFor(file: string, blob: Blob): string {
-    this.#revoke(file);
+    this.release(file);
     const url = this.#options.createObjectURL(blob);
     this.#urls.set(file, url);
     return url;
-  }
-
-  #revoke(file: string): void {
-    const url = this.#urls.get(file);
-    if (url === undefined) return;
-    this.#urls.delete(file);
-    this.#options.revokeObjectURL(url);
   }
 }
 
@@ -122,6 +156,5 @@ export function browserPictureStore(): CacheStoragePictureStore {
     fetch: (input, init) => globalThis.fetch(input, init),
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
-    origin: globalThis.location.origin,
   });
 }

@@ -33,7 +33,7 @@ export function webPlatform(): Platform {
   const network = new NetworkWeb();
   return {
     http: fetchHttpClient,
-    connectivity: networkConnectivity(kindFromBrowserStatus, () => network.getStatus()),
+    connectivity: networkConnectivity(kindFromBrowserStatus, network),
     print: consolePrint,
     urlOpener: windowOpener,
     ads: simulatedAdLayer(),

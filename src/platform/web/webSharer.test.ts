@@ -16,7 +16,8 @@ interface Setup {
 
 function setup({ bytes = jpeg, share = true, canShareFiles = true, shareError }: Setup = {}) {
   const pictures: CachedPictures = {
-    load: vi.fn(async () => 'blob:kz/1'),
+    load: vi.fn(async () => ({ src: 'blob:kz/1' }) as HTMLImageElement),
+    release: vi.fn(),
     cachedFile: async () => undefined,
   };
   const fetchPicture = vi.fn(async () => {

@@ -22,9 +22,11 @@ function isCancelled(error: unknown): boolean {
 export function webSharer({ pictures, navigator, fetch }: WebSharerOptions): Sharer {
   /** The picture as a named file, from the disk cache's copy; undefined when its bytes cannot be read. */
   async function pictureFile(address: string): Promise<File | undefined> {
+    let picture: HTMLImageElement | undefined;
     try {
+      picture = await pictures.load(address);
       // An object URL of the cached copy, or the address itself where the bytes cannot be kept.
-      const response = await fetch(await pictures.load(address));
+      const response = await fetch(picture.src);
       if (!response.ok) return undefined;
       const bytes = new Uint8Array(await response.arrayBuffer());
       const kind = pictureKindOf(bytes);
@@ -36,6 +38,9 @@ export function webSharer({ pictures, navigator, fetch }: WebSharerOptions): Sha
     } catch {
       // Cross-origin without CORS, or gone meanwhile: the address is shared instead.
       return undefined;
+    } finally {
+      // The bytes are read: the decoded picture and its object URL need not stay.
+      if (picture !== undefined) pictures.release(picture);
     }
   }
 
