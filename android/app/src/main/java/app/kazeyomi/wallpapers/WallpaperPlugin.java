@@ -1,8 +1,8 @@
 package app.kazeyomi.wallpapers;
 
+import android.annotation.SuppressLint;
 import android.app.Activity;
 import android.app.WallpaperManager;
-import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.graphics.BitmapFactory;
 import android.graphics.Point;
@@ -56,7 +56,14 @@ public class WallpaperPlugin extends Plugin {
             return;
         }
         try {
-            executor.execute(() -> setWallpaper(call, path, target));
+            executor.execute(() -> {
+                try {
+                    setWallpaper(call, path, target);
+                } catch (RuntimeException e) {
+                    // Whatever the framework throws, the JS side gets an answer.
+                    call.reject("setting the wallpaper failed: " + e, e);
+                }
+            });
         } catch (RejectedExecutionException destroyed) {
             call.reject("the wallpaper plugin has shut down", destroyed);
         }
@@ -106,7 +113,8 @@ public class WallpaperPlugin extends Plugin {
         }
 
         WallpaperManager manager = WallpaperManager.getInstance(getContext());
-        boolean allowed = Build.VERSION.SDK_INT < WallpaperChoices.LOCK_SCREEN_SDK || manager.isSetWallpaperAllowed();
+        // isSetWallpaperAllowed exists from Android 7 on; before it no policy could forbid it.
+        boolean allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.N || manager.isSetWallpaperAllowed();
         Way way = WallpaperChoices.firstWay(allowed);
         if (way == Way.SET_STREAM) {
             if (setStream(manager, file, flags, bounds.outWidth, bounds.outHeight)) {
@@ -125,7 +133,11 @@ public class WallpaperPlugin extends Plugin {
         startScreen(call, manager, uri, mimeType, way);
     }
 
-    /** True when setStream took the picture; false when it failed and another way is needed. */
+    /**
+     * True when setStream took the picture; false when it failed and another way is needed.
+     * The four-argument setStream is API 24+, and flagsFor answers flags for it only there.
+     */
+    @SuppressLint("NewApi")
     private boolean setStream(WallpaperManager manager, File file, int flags, int width, int height) {
         try (InputStream in = new FileInputStream(file)) {
             if (flags == WallpaperChoices.ONE_ARGUMENT_SET_STREAM) {
@@ -166,8 +178,9 @@ public class WallpaperPlugin extends Plugin {
                     activity.startActivity(intentFor(next, manager, uri, mimeType));
                     call.resolve(outcome(next));
                     return;
-                } catch (IllegalArgumentException | ActivityNotFoundException e) {
-                    // getCropAndSetWallpaperIntent throws the first where no app crops wallpapers.
+                } catch (RuntimeException e) {
+                    // IllegalArgumentException from getCropAndSetWallpaperIntent where no app crops
+                    // wallpapers, ActivityNotFoundException or SecurityException from startActivity.
                     Logger.warn(TAG, next.outcome + " is not available: " + e);
                 }
             }
