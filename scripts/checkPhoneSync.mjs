@@ -3,7 +3,8 @@
 // - the sync refuses a missing or unsafe setting, in one line, before building anything;
 // - the committed android/ and ios/ projects are exactly what the sync leaves (what the sync
 //   regenerates from the bundle and package.json is git-ignored there and not compared);
-// - the Android manifest and the iOS Info.plist carry the settings and the https-only rules;
+// - the Android manifest and the iOS Info.plist carry the settings and the https-only rules,
+//   and the manifest the permission the wallpaper plugin needs;
 // - every Capacitor plugin in package.json is registered in both projects;
 // - the web app inside both projects is the one this sync just built.
 // Prints one line per failed check and exits 1 if there is any.
@@ -184,6 +185,11 @@ async function checkAndroidManifest(expectedAppId) {
   check(
     write?.['android:maxSdkVersion'] === String(writeStorageMaxSdk),
     `${androidManifestPath}: WRITE_EXTERNAL_STORAGE is not capped at android:maxSdkVersion="${writeStorageMaxSdk}"`,
+  );
+  // Without it setStream throws, and the plugin quietly falls back to the system's screens.
+  check(
+    permissions.some((p) => p['android:name'] === 'android.permission.SET_WALLPAPER'),
+    `${androidManifestPath}: no SET_WALLPAPER permission for the wallpaper plugin`,
   );
   const broad = permissions
     .map((p) => p['android:name'])

@@ -1,0 +1,171 @@
+package app.kazeyomi.wallpapers;
+
+import java.io.File;
+import java.io.IOException;
+import java.net.URI;
+import java.nio.file.Path;
+import java.util.Locale;
+
+/**
+ * Every decision WallpaperPlugin makes, in plain Java: no Android type here, so a plain JDK
+ * compiles and tests it. The plugin only carries these answers over to the framework.
+ */
+final class WallpaperChoices {
+
+    /** WallpaperManager.FLAG_SYSTEM: the home screen. */
+    static final int FLAG_SYSTEM = 1;
+    /** WallpaperManager.FLAG_LOCK: the lock screen. */
+    static final int FLAG_LOCK = 2;
+    /** Android 7 (Build.VERSION_CODES.N): setStream with `which` flags and isSetWallpaperAllowed. */
+    static final int LOCK_SCREEN_SDK = 24;
+
+    /** flagsFor's answer where only the one-argument setStream exists; it sets both screens. */
+    static final int ONE_ARGUMENT_SET_STREAM = 0;
+    /** flagsFor's answer where the screen asked for cannot be set apart from the other. */
+    static final int NOT_ON_THIS_ANDROID = -1;
+
+    private WallpaperChoices() {}
+
+    /** The screens the JS side asks for: 'home', 'lock' or 'both'. */
+    enum Target {
+        HOME("home"),
+        LOCK("lock"),
+        BOTH("both");
+
+        final String jsName;
+
+        Target(String jsName) {
+            this.jsName = jsName;
+        }
+
+        /** The target named `name` exactly as the JS side spells it, or null. */
+        static Target fromJs(String name) {
+            for (Target target : values()) {
+                if (target.jsName.equals(name)) return target;
+            }
+            return null;
+        }
+    }
+
+    /** The ways of setting a wallpaper, in the order they are tried. */
+    enum Way {
+        /** WallpaperManager.setStream: the app sets it, no screen shown. */
+        SET_STREAM("set"),
+        /** The system's crop-and-set screen, where the person finishes it. */
+        SYSTEM_SCREEN("systemScreen"),
+        /** The "Set as…" chooser: any app that takes a picture as a wallpaper. */
+        CHOOSER("chooser");
+
+        /** The `outcome` the JS side gets when this way went through. */
+        final String outcome;
+
+        Way(String outcome) {
+            this.outcome = outcome;
+        }
+    }
+
+    static boolean hasLockScreen(int sdk) {
+        return sdk >= LOCK_SCREEN_SDK;
+    }
+
+    /**
+     * setStream's `which` for `target` on API level `sdk`; ONE_ARGUMENT_SET_STREAM below API 24
+     * for BOTH, and NOT_ON_THIS_ANDROID there for one screen alone.
+     */
+    static int flagsFor(Target target, int sdk) {
+        if (!hasLockScreen(sdk)) {
+            return target == Target.BOTH ? ONE_ARGUMENT_SET_STREAM : NOT_ON_THIS_ANDROID;
+        }
+        switch (target) {
+            case HOME:
+                return FLAG_SYSTEM;
+            case LOCK:
+                return FLAG_LOCK;
+            default:
+                return FLAG_SYSTEM | FLAG_LOCK;
+        }
+    }
+
+    /**
+     * The first way to try: setStream, unless the system forbids the app to set wallpapers
+     * (a device policy; isSetWallpaperAllowed, API 24+, is taken as true below that).
+     */
+    static Way firstWay(boolean setWallpaperAllowed) {
+        return setWallpaperAllowed ? Way.SET_STREAM : Way.SYSTEM_SCREEN;
+    }
+
+    /** The way to try once `failed` did not go through, or null when none is left. */
+    static Way nextWay(Way failed) {
+        switch (failed) {
+            case SET_STREAM:
+                return Way.SYSTEM_SCREEN;
+            case SYSTEM_SCREEN:
+                return Way.CHOOSER;
+            default:
+                return null;
+        }
+    }
+
+    /**
+     * The crop hint for a picture of w×h pixels on a screen of screenW×screenH pixels: the
+     * largest rectangle of the screen's aspect ratio inside the picture, centred, as
+     * {left, top, right, bottom} in whole pixels of the picture, never outside it and never
+     * empty.
+     */
+    static int[] centreCrop(int w, int h, int screenW, int screenH) {
+        if (w <= 0 || h <= 0 || screenW <= 0 || screenH <= 0) {
+            throw new IllegalArgumentException(
+                "sizes must be positive: picture " + w + "x" + h + ", screen " + screenW + "x" + screenH
+            );
+        }
+        // Longs: the product of two int sizes can pass 2^31 and wrap around.
+        int cropW;
+        int cropH;
+        if ((long) w * screenH > (long) h * screenW) {
+            // Wider than the screen: full height, the sides cut.
+            cropH = h;
+            cropW = (int) Math.max(1, Math.min(w, Math.round((double) h * screenW / screenH)));
+        } else {
+            // Taller than the screen or the same shape: full width, top and bottom cut.
+            cropW = w;
+            cropH = (int) Math.max(1, Math.min(h, Math.round((double) w * screenH / screenW)));
+        }
+        int left = (w - cropW) / 2;
+        int top = (h - cropH) / 2;
+        return new int[] { left, top, left + cropW, top + cropH };
+    }
+
+    /**
+     * The picture's file when `path` (an absolute path or a file: URL) names one strictly inside
+     * `cacheDir`, else null. Both are compared as canonical paths, so `..` and symbolic links
+     * that lead out of the cache directory are refused, and so is the directory itself.
+     */
+    static File insideCache(String path, File cacheDir) throws IOException {
+        if (path == null || path.isEmpty()) return null;
+        File file;
+        if (path.regionMatches(true, 0, "file:", 0, 5)) {
+            try {
+                file = new File(URI.create(path));
+            } catch (IllegalArgumentException notALocalFile) {
+                // A host, a query, a relative or malformed URL: no file of ours.
+                return null;
+            }
+        } else {
+            file = new File(path);
+        }
+        if (!file.isAbsolute()) return null;
+        File canonical = file.getCanonicalFile();
+        Path root = cacheDir.getCanonicalFile().toPath();
+        // Path.startsWith compares whole names: /cache-evil is not inside /cache.
+        Path at = canonical.toPath();
+        return at.startsWith(root) && !at.equals(root) ? canonical : null;
+    }
+
+    /** The picture's MIME type from its file name's extension, or null for any other file. */
+    static String mimeType(String fileName) {
+        String name = fileName.toLowerCase(Locale.ROOT);
+        if (name.endsWith(".jpg") || name.endsWith(".jpeg")) return "image/jpeg";
+        if (name.endsWith(".png")) return "image/png";
+        return null;
+    }
+}

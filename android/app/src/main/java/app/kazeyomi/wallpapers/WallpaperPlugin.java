@@ -1,0 +1,213 @@
+package app.kazeyomi.wallpapers;
+
+import android.annotation.SuppressLint;
+import android.app.Activity;
+import android.app.WallpaperManager;
+import android.content.Intent;
+import android.graphics.BitmapFactory;
+import android.graphics.Point;
+import android.graphics.Rect;
+import android.net.Uri;
+import android.os.Build;
+import androidx.core.content.FileProvider;
+import app.kazeyomi.wallpapers.WallpaperChoices.Target;
+import app.kazeyomi.wallpapers.WallpaperChoices.Way;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
+
+/**
+ * Sets a picture from the app's cache directory as the wallpaper: WallpaperManager.setStream
+ * where the system lets the app, else the system's crop-and-set screen, else the "Set as…"
+ * chooser. Every decision is WallpaperChoices'; this class only talks to the framework.
+ */
+@CapacitorPlugin(name = "Wallpaper")
+public class WallpaperPlugin extends Plugin {
+
+    private static final String TAG = "Wallpaper";
+
+    // One at a time, off the plugin and UI threads: setStream copies the whole file (a 4K JPEG
+    // is several MB) and the system then decodes it.
+    private final ExecutorService executor = Executors.newSingleThreadExecutor();
+
+    @PluginMethod
+    public void capabilities(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("lockScreen", WallpaperChoices.hasLockScreen(Build.VERSION.SDK_INT));
+        call.resolve(result);
+    }
+
+    @PluginMethod
+    public void setWallpaper(PluginCall call) {
+        String path = call.getString("path");
+        Target target = Target.fromJs(call.getString("target"));
+        if (target == null) {
+            call.reject("target must be 'home', 'lock' or 'both'");
+            return;
+        }
+        try {
+            executor.execute(() -> {
+                try {
+                    setWallpaper(call, path, target);
+                } catch (RuntimeException e) {
+                    // Whatever the framework throws, the JS side gets an answer.
+                    call.reject("setting the wallpaper failed: " + e, e);
+                }
+            });
+        } catch (RejectedExecutionException destroyed) {
+            call.reject("the wallpaper plugin has shut down", destroyed);
+        }
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        super.handleOnDestroy();
+        // A wallpaper already being written is let finish; nothing new starts.
+        executor.shutdown();
+    }
+
+    /** On the executor. */
+    private void setWallpaper(PluginCall call, String path, Target target) {
+        int flags = WallpaperChoices.flagsFor(target, Build.VERSION.SDK_INT);
+        if (flags == WallpaperChoices.NOT_ON_THIS_ANDROID) {
+            call.reject("the " + target.jsName + " screen alone needs Android 7 or later");
+            return;
+        }
+        File file;
+        try {
+            file = WallpaperChoices.insideCache(path, getContext().getCacheDir());
+        } catch (IOException e) {
+            call.reject("cannot resolve the picture's path", e);
+            return;
+        }
+        if (file == null) {
+            call.reject("the picture must be a file inside the app's cache directory");
+            return;
+        }
+        if (!file.isFile()) {
+            call.reject("no picture at " + file);
+            return;
+        }
+        String mimeType = WallpaperChoices.mimeType(file.getName());
+        if (mimeType == null) {
+            call.reject("the picture must be a .jpg or .png file");
+            return;
+        }
+        // The header only: the app never holds the decoded picture (a 4K one is 33 MB).
+        BitmapFactory.Options bounds = new BitmapFactory.Options();
+        bounds.inJustDecodeBounds = true;
+        BitmapFactory.decodeFile(file.getPath(), bounds);
+        if (bounds.outWidth <= 0 || bounds.outHeight <= 0) {
+            call.reject("cannot read the picture's size");
+            return;
+        }
+
+        WallpaperManager manager = WallpaperManager.getInstance(getContext());
+        // isSetWallpaperAllowed exists from Android 7 on; before it no policy could forbid it.
+        boolean allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.N || manager.isSetWallpaperAllowed();
+        Way way = WallpaperChoices.firstWay(allowed);
+        if (way == Way.SET_STREAM) {
+            if (setStream(manager, file, flags, bounds.outWidth, bounds.outHeight)) {
+                call.resolve(outcome(Way.SET_STREAM));
+                return;
+            }
+            way = WallpaperChoices.nextWay(Way.SET_STREAM);
+        }
+        Uri uri;
+        try {
+            uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
+        } catch (IllegalArgumentException e) {
+            call.reject("the picture cannot be shared with the system", e);
+            return;
+        }
+        startScreen(call, manager, uri, mimeType, way);
+    }
+
+    /**
+     * True when setStream took the picture; false when it failed and another way is needed.
+     * The four-argument setStream is API 24+, and flagsFor answers flags for it only there.
+     */
+    @SuppressLint("NewApi")
+    private boolean setStream(WallpaperManager manager, File file, int flags, int width, int height) {
+        try (InputStream in = new FileInputStream(file)) {
+            if (flags == WallpaperChoices.ONE_ARGUMENT_SET_STREAM) {
+                manager.setStream(in);
+            } else {
+                Point screen = screenSize();
+                int[] crop = WallpaperChoices.centreCrop(width, height, screen.x, screen.y);
+                manager.setStream(in, new Rect(crop[0], crop[1], crop[2], crop[3]), true, flags);
+            }
+            return true;
+        } catch (IOException | RuntimeException e) {
+            // SecurityException, a picture the system cannot decode, a full disk: the system's
+            // own screens may still manage it.
+            Logger.warn(TAG, "setStream failed, falling back: " + e);
+            return false;
+        }
+    }
+
+    /** The display's full size in pixels, system bars included, as the wallpaper covers them. */
+    @SuppressWarnings("deprecation")
+    private Point screenSize() {
+        Activity activity = getActivity();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+            Rect bounds = activity.getWindowManager().getMaximumWindowMetrics().getBounds();
+            return new Point(bounds.width(), bounds.height());
+        }
+        Point size = new Point();
+        activity.getWindowManager().getDefaultDisplay().getRealSize(size);
+        return size;
+    }
+
+    /** Starts the screen for `way` on the UI thread, falling back along WallpaperChoices' order. */
+    private void startScreen(PluginCall call, WallpaperManager manager, Uri uri, String mimeType, Way way) {
+        Activity activity = getActivity();
+        activity.runOnUiThread(() -> {
+            for (Way next = way; next != null; next = WallpaperChoices.nextWay(next)) {
+                try {
+                    activity.startActivity(intentFor(next, manager, uri, mimeType));
+                    call.resolve(outcome(next));
+                    return;
+                } catch (RuntimeException e) {
+                    // IllegalArgumentException from getCropAndSetWallpaperIntent where no app crops
+                    // wallpapers, ActivityNotFoundException or SecurityException from startActivity.
+                    Logger.warn(TAG, next.outcome + " is not available: " + e);
+                }
+            }
+            call.reject("no app on this phone sets wallpapers");
+        });
+    }
+
+    /** The screen's intent for SYSTEM_SCREEN or CHOOSER; setStream has none. */
+    private Intent intentFor(Way way, WallpaperManager manager, Uri uri, String mimeType) {
+        if (way == Way.SET_STREAM) throw new IllegalStateException("setStream starts no screen");
+        if (way == Way.SYSTEM_SCREEN) {
+            Intent crop = manager.getCropAndSetWallpaperIntent(uri);
+            crop.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+            return crop;
+        }
+        Intent attach = new Intent(Intent.ACTION_ATTACH_DATA);
+        attach.setDataAndType(uri, mimeType);
+        // Some wallpaper apps read the type from this extra rather than from the data.
+        attach.putExtra("mimeType", mimeType);
+        attach.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        // createChooser carries the read grant over to the app picked.
+        return Intent.createChooser(attach, "Set as");
+    }
+
+    private static JSObject outcome(Way way) {
+        JSObject result = new JSObject();
+        result.put("outcome", way.outcome);
+        return result;
+    }
+}

@@ -1,0 +1,31 @@
+package android.content;
+
+import android.content.res.AssetManager;
+import java.io.File;
+
+public class ContextWrapper extends Context {
+
+    public ContextWrapper(Context base) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public AssetManager getAssets() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void setTheme(int resid) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public String getPackageName() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public File getCacheDir() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void startActivity(Intent intent) {
+        throw new RuntimeException("Stub!");
+    }
+}

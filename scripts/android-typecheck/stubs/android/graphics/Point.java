@@ -1,0 +1,14 @@
+package android.graphics;
+
+public class Point {
+    public int x;
+    public int y;
+
+    public Point() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Point(int x, int y) {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,17 @@
+package org.json;
+
+// Android's org.json, which differs from json.org's.
+public class JSONArray {
+
+    public JSONArray(String json) throws JSONException {
+        throw new RuntimeException("Stub!");
+    }
+
+    public int length() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public JSONObject getJSONObject(int index) throws JSONException {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,228 @@
+package app.kazeyomi.wallpapers;
+
+import app.kazeyomi.wallpapers.WallpaperChoices.Target;
+import app.kazeyomi.wallpapers.WallpaperChoices.Way;
+import java.io.File;
+import java.io.IOException;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Comparator;
+import java.util.List;
+import java.util.Objects;
+import java.util.stream.Stream;
+
+/**
+ * WallpaperChoices on a plain JDK: no Android, no test library. Runs every table, prints each
+ * failure and a closing count, and exits 1 when any case failed.
+ */
+public final class WallpaperChoicesTest {
+
+    private static int passed;
+    private static final List<String> failures = new ArrayList<>();
+
+    private static void expect(String what, Object expected, Object actual) {
+        boolean same = expected instanceof int[] && actual instanceof int[]
+            ? Arrays.equals((int[]) expected, (int[]) actual)
+            : Objects.equals(expected, actual);
+        if (same) {
+            passed++;
+        } else {
+            failures.add(what + ": expected " + show(expected) + ", got " + show(actual));
+        }
+    }
+
+    private static String show(Object value) {
+        return value instanceof int[] ? Arrays.toString((int[]) value) : String.valueOf(value);
+    }
+
+    public static void main(String[] args) throws IOException {
+        flagsPerTargetAndAndroid();
+        namesTheJsSideSees();
+        fallbackOrder();
+        centreCrop();
+        pathInsideCache();
+        mimeType();
+        for (String failure : failures) System.out.println("FAIL " + failure);
+        System.out.println("WallpaperChoicesTest: " + passed + " passed, " + failures.size() + " failed");
+        System.exit(failures.isEmpty() ? 0 : 1);
+    }
+
+    static void flagsPerTargetAndAndroid() {
+        int none = WallpaperChoices.ONE_ARGUMENT_SET_STREAM;
+        int no = WallpaperChoices.NOT_ON_THIS_ANDROID;
+        // WallpaperManager's values: FLAG_SYSTEM = 1, FLAG_LOCK = 2.
+        Object[][] cases = {
+            // target, API level, setStream's `which` (or no flags / not possible), lock screen offered
+            { Target.HOME, 23, no, false },
+            { Target.LOCK, 23, no, false },
+            { Target.BOTH, 23, none, false },
+            { Target.HOME, 24, 1, true },
+            { Target.LOCK, 24, 2, true },
+            { Target.BOTH, 24, 3, true },
+            { Target.HOME, 34, 1, true },
+            { Target.LOCK, 34, 2, true },
+            { Target.BOTH, 34, 3, true },
+        };
+        for (Object[] c : cases) {
+            Target target = (Target) c[0];
+            int sdk = (Integer) c[1];
+            expect("flags for " + target + " on API " + sdk, c[2], WallpaperChoices.flagsFor(target, sdk));
+            expect("lock screen on API " + sdk, c[3], WallpaperChoices.hasLockScreen(sdk));
+        }
+    }
+
+    static void namesTheJsSideSees() {
+        Object[][] targets = {
+            { "home", Target.HOME },
+            { "lock", Target.LOCK },
+            { "both", Target.BOTH },
+            { "HOME", null },
+            { "system", null },
+            { "", null },
+            { null, null },
+        };
+        for (Object[] c : targets) {
+            expect("target named " + c[0], c[1], Target.fromJs((String) c[0]));
+        }
+        expect("outcome of setStream", "set", Way.SET_STREAM.outcome);
+        expect("outcome of the system's screen", "systemScreen", Way.SYSTEM_SCREEN.outcome);
+        expect("outcome of the chooser", "chooser", Way.CHOOSER.outcome);
+    }
+
+    static void fallbackOrder() {
+        expect("first way when setting is allowed", Way.SET_STREAM, WallpaperChoices.firstWay(true));
+        expect("first way under a policy that forbids it", Way.SYSTEM_SCREEN, WallpaperChoices.firstWay(false));
+        expect("after setStream", Way.SYSTEM_SCREEN, WallpaperChoices.nextWay(Way.SET_STREAM));
+        expect("after the system's screen", Way.CHOOSER, WallpaperChoices.nextWay(Way.SYSTEM_SCREEN));
+        expect("after the chooser", null, WallpaperChoices.nextWay(Way.CHOOSER));
+    }
+
+    static void centreCrop() {
+        Object[][] cases = {
+            // picture w, h, screen w, h, {left, top, right, bottom}
+            // Portrait picture taller than the screen's shape: full width, 640 px cut top and bottom.
+            { 1440, 3200, 1080, 1920, new int[] { 0, 320, 1440, 2880 } },
+            // Landscape 4K on a portrait phone: full height, 2160 * 1080 / 1920 = 1215 px wide.
+            { 3840, 2160, 1080, 1920, new int[] { 1312, 0, 2527, 2160 } },
+            // A 4:3 photo on a 19.5:9 phone: 3000 * 1080 / 2340 = 1384.6, the nearest pixel is 1385.
+            { 4000, 3000, 1080, 2340, new int[] { 1307, 0, 2692, 3000 } },
+            // Exactly the screen's shape: the whole picture.
+            { 2160, 3840, 1080, 1920, new int[] { 0, 0, 2160, 3840 } },
+            { 1080, 1920, 1080, 1920, new int[] { 0, 0, 1080, 1920 } },
+            // Odd sizes: 1001 * 1080 / 2340 = 462 exactly; the odd 539 px left over splits 269 | 270.
+            { 1001, 1001, 1080, 2340, new int[] { 269, 0, 731, 1001 } },
+            // 999 * 1280 / 720 = 1776, one row short of the picture: the crop starts at the top.
+            { 999, 1777, 720, 1280, new int[] { 0, 0, 999, 1776 } },
+            // One row taller than the screen's shape: the last row is cut, not split.
+            { 1125, 2437, 1125, 2436, new int[] { 0, 0, 1125, 2436 } },
+            // Portrait picture on a landscape tablet: 1080 * 1600 / 2560 = 675 px tall.
+            { 1080, 1920, 2560, 1600, new int[] { 0, 622, 1080, 1297 } },
+            // Slivers: 1 * 1920 / 1080 rounds to 2, 1 * 1080 / 1920 to 1, and 1 * 1000 / 3000 to 0,
+            // which is kept at one pixel.
+            { 1, 1000, 1080, 1920, new int[] { 0, 499, 1, 501 } },
+            { 1000, 1, 1080, 1920, new int[] { 499, 0, 500, 1 } },
+            { 3000, 1, 1000, 3000, new int[] { 1499, 0, 1500, 1 } },
+            // 50000 * 50000 passes 2^31: wrapped around, it would read as taller than the screen.
+            { 50000, 40000, 50000, 50000, new int[] { 5000, 0, 45000, 40000 } },
+        };
+        for (Object[] c : cases) {
+            int w = (Integer) c[0], h = (Integer) c[1], sw = (Integer) c[2], sh = (Integer) c[3];
+            String what = "crop of " + w + "x" + h + " on " + sw + "x" + sh;
+            int[] crop = WallpaperChoices.centreCrop(w, h, sw, sh);
+            expect(what, c[4], crop);
+            boolean inside = crop[0] >= 0 && crop[1] >= 0 && crop[2] <= w && crop[3] <= h
+                && crop[2] > crop[0] && crop[3] > crop[1];
+            expect(what + " lies inside the picture and is not empty", true, inside);
+        }
+        int[][] invalid = { { 0, 100, 1080, 1920 }, { 100, -1, 1080, 1920 }, { 100, 100, 0, 1920 }, { 100, 100, 1080, 0 } };
+        for (int[] c : invalid) {
+            String outcome;
+            try {
+                outcome = show(WallpaperChoices.centreCrop(c[0], c[1], c[2], c[3]));
+            } catch (IllegalArgumentException refused) {
+                outcome = "refused";
+            }
+            expect("crop with a size " + Arrays.toString(c), "refused", outcome);
+        }
+    }
+
+    static void pathInsideCache() throws IOException {
+        Path base = Files.createTempDirectory("wallpaper-choices");
+        try {
+            Path cache = Files.createDirectories(base.resolve("cache"));
+            Path sub = Files.createDirectories(cache.resolve("sub"));
+            Path evil = Files.createDirectories(base.resolve("cache-evil"));
+            Path picture = Files.createFile(cache.resolve("a.jpg"));
+            Path spaced = Files.createFile(cache.resolve("my wallpaper.png"));
+            Path nested = Files.createFile(sub.resolve("b.png"));
+            Path outside = Files.createFile(base.resolve("outside.jpg"));
+            Files.createFile(evil.resolve("x.jpg"));
+            Files.createSymbolicLink(cache.resolve("link.jpg"), outside);
+            Files.createSymbolicLink(cache.resolve("dirlink"), base);
+            // Android hands out /data/user/0/<app>/cache while /data/user/0 links to /data/data.
+            Path cacheAlias = Files.createSymbolicLink(base.resolve("alias"), cache);
+
+            String c = cache.toString();
+            File canonicalPicture = picture.toFile().getCanonicalFile();
+            Object[][] cases = {
+                // path, cache directory, the file it answers (null: refused)
+                { c + "/a.jpg", cache, canonicalPicture },
+                { picture.toUri().toString(), cache, canonicalPicture },
+                { "file://" + c + "/a.jpg", cache, canonicalPicture },
+                { spaced.toUri().toString(), cache, spaced.toFile().getCanonicalFile() },
+                { c + "/sub/b.png", cache, nested.toFile().getCanonicalFile() },
+                { c + "/sub/../a.jpg", cache, canonicalPicture },
+                { cacheAlias + "/a.jpg", cache, canonicalPicture },
+                { c + "/a.jpg", cacheAlias, canonicalPicture },
+                // Not there yet, but inside: the plugin refuses it as a missing file.
+                { c + "/missing.jpg", cache, cache.resolve("missing.jpg").toFile().getCanonicalFile() },
+                { c + "/../outside.jpg", cache, null },
+                { outside.toString(), cache, null },
+                { c + "/../cache-evil/x.jpg", cache, null },
+                { evil + "/x.jpg", cache, null },
+                { c, cache, null },
+                { c + "/", cache, null },
+                { c + "/.", cache, null },
+                { c + "/sub/..", cache, null },
+                { c + "/link.jpg", cache, null },
+                { c + "/dirlink/outside.jpg", cache, null },
+                { "a.jpg", cache, null },
+                { "cache/a.jpg", cache, null },
+                { "file:a.jpg", cache, null },
+                { "file://elsewhere" + c + "/a.jpg", cache, null },
+                { picture.toUri() + "?x=1", cache, null },
+                { "file://" + c + "/%zz.jpg", cache, null },
+                { "", cache, null },
+                { null, cache, null },
+            };
+            for (Object[] k : cases) {
+                File answer = WallpaperChoices.insideCache((String) k[0], ((Path) k[1]).toFile());
+                expect("path " + k[0] + " in " + k[1], k[2], answer);
+            }
+        } finally {
+            try (Stream<Path> all = Files.walk(base)) {
+                all.sorted(Comparator.reverseOrder()).forEach(p -> p.toFile().delete());
+            }
+        }
+    }
+
+    static void mimeType() {
+        String[][] cases = {
+            { "a.jpg", "image/jpeg" },
+            { "A.JPG", "image/jpeg" },
+            { "b.jpeg", "image/jpeg" },
+            { "c.png", "image/png" },
+            { "C.PnG", "image/png" },
+            { "d.gif", null },
+            { "e.webp", null },
+            { "a.jpg.txt", null },
+            { "jpg", null },
+            { "png", null },
+        };
+        for (String[] c : cases) {
+            expect("MIME type of " + c[0], c[1], WallpaperChoices.mimeType(c[0]));
+        }
+    }
+}
