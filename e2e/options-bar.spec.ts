@@ -24,14 +24,18 @@ const saveFailedMessage = 'The wallpaper could not be saved.';
 const isBarLine = (line: string) => line.startsWith('-----------------_imageOptionsBar');
 const saveIcon = (page: Page) => page.getByTestId('options-save').locator('img');
 
-/** Fails the next request for wallpaper `number`'s picture with `status`; other tests' rules stay. */
+/**
+ * Fails the next request for wallpaper `number`'s picture with `status`, in this test's page
+ * only: other tests' previews fetch their neighbours ahead, and a rule of the shared gallery
+ * could be spent by them.
+ */
 async function failNextPicture(page: Page, number: number, status: number): Promise<void> {
-  // Routing turns the browser's HTTP cache off, so the save's request reaches the gallery.
-  await page.route(`**${fullSizePath(number)}`, (route) => route.continue());
-  const set = await page.request.post('/__gallery/pictures', {
-    data: { status, numbers: [number], times: 1 },
+  let failed = false;
+  await page.route(`**${fullSizePath(number)}`, (route) => {
+    if (failed) return route.continue();
+    failed = true;
+    return route.fulfill({ status, contentType: 'text/plain', body: 'Failed' });
   });
-  expect(set.ok()).toBe(true);
 }
 
 test('the bar floats over the strip and is built at every redraw with the index on screen', async ({

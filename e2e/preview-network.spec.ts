@@ -24,11 +24,13 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('bad answers', () => {
+  // Positions two apart or more, and apart from 5 below: a preview fetches its neighbours
+  // ahead, and would spend a rule meant for another test's wallpaper.
   for (const [position, body, what] of [
     [0, 'html', 'a login page'],
-    [1, 'empty', 'no bytes'],
-    [2, 'half', 'half the picture'],
-    [3, 'corrupt', 'a JPEG that does not decode'],
+    [8, 'empty', 'no bytes'],
+    [11, 'half', 'half the picture'],
+    [14, 'corrupt', 'a JPEG that does not decode'],
   ] as const) {
     test(`a 200 answer with ${what} leaves the card, and the wallpaper opened again is asked for again`, async ({
       page,

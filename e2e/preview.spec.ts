@@ -204,11 +204,14 @@ test('a swipe from the left edge moves the strip, not the drawer, and the back a
 test('a full-size picture that fails leaves its loading card spinning', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // Wallpaper 6 alone, once: the gallery's rules are shared by every test of the run.
-  const set = await page.request.post('/__gallery/pictures', {
-    data: { status: 404, numbers: [6], times: 1 },
+  // Wallpaper 6 alone, once, in this test's page only: other tests' previews fetch their
+  // neighbours ahead and would spend a rule of the shared gallery.
+  let answered = false;
+  await page.route(`**${fullSizePath(6)}`, (route) => {
+    if (answered) return route.continue();
+    answered = true;
+    return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
   });
-  expect(set.ok()).toBe(true);
   await openGrid(page);
   const failed = page.waitForResponse((response) => response.url().endsWith(fullSizePath(6)));
   await openPreview(page, 5);
@@ -226,15 +229,14 @@ test('a full-size picture that fails leaves its loading card spinning', async ({
 // Needs the disk cache of full-size pictures: with the stand-in loader every open asks the
 // network. Enable once the cache is wired in.
 test('a wallpaper opened again, also after a reload, is not requested again', async ({ page }) => {
-  // Routing turns the browser's own HTTP cache off, so only the app's disk cache can save the request.
-  await page.route(`**${fullSizePath(8)}`, (route) => route.continue());
-  const count = async () => {
-    const counts = (await (await page.request.get('/__gallery/counts')).json()) as Record<
-      string,
-      number
-    >;
-    return counts[fullSizePath(8)] ?? 0;
-  };
+  // Routing turns the browser's own HTTP cache off, so only the app's disk cache can save the
+  // request. Counted in this test's page: other tests fetch wallpaper 8 ahead as a neighbour.
+  let requests = 0;
+  await page.route(`**${fullSizePath(8)}`, (route) => {
+    requests++;
+    return route.continue();
+  });
+  const count = async () => requests;
   const before = await count();
   await openGrid(page);
   for (const reload of [false, true]) {

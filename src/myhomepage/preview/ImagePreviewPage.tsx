@@ -76,6 +76,7 @@ export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
         pages={pages}
         initialPage={firstPage(state.index)}
         onPageChanged={(entry) => state.onPageChanged(entry)}
+        onRest={(entry) => state.onStripRest(entry)}
         width={width}
       />
       <ImageOptionsBar

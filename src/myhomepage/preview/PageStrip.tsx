@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   entryOf,
@@ -29,6 +29,8 @@ interface PageStripProps {
   initialPage: number;
   /** Another page became the one nearest the centre; `entry` is what it shows. */
   onPageChanged: (entry: number) => void;
+  /** The strip has come to rest on a page showing `entry`: when first shown, and after every settle. */
+  onRest?: (entry: number) => void;
   /** Screen width, px. */
   width: number;
 }
@@ -107,6 +109,7 @@ class StripDriver {
   track: HTMLDivElement | null = null;
   root: HTMLDivElement | null = null;
   onPageChanged: (entry: number) => void = () => {};
+  onRest: (entry: number) => void = () => {};
   setLayout: (layout: Layout) => void = () => {};
   readonly zoom = new PictureZoom();
   private gesture: Gesture | undefined;
@@ -423,6 +426,7 @@ class StripDriver {
     // The zoomed page has left the screen.
     if (this.zoom.active && this.zoom.page !== page) this.zoom.reset();
     this.phase('idle');
+    this.onRest(entryOf(page, this.pageCount));
   }
 
   private cancelSettle(): void {
@@ -455,13 +459,20 @@ const refuse = (event: Event) => event.preventDefault();
  * fling, endless forward and ending at page 0 backward; the picture (the first
  * `img`) of the page it rests on zooms under a pinch or a double tap.
  */
-export function PageStrip({ pages, initialPage, onPageChanged, width }: PageStripProps) {
+export function PageStrip({
+  pages,
+  initialPage,
+  onPageChanged,
+  onRest = () => {},
+  width,
+}: PageStripProps) {
   const [driver] = useState(() => new StripDriver(initialPage));
   const [layout, setLayout] = useState(driver.layout);
   const rootRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   driver.pageCount = Math.max(1, pages.length);
   driver.onPageChanged = onPageChanged;
+  driver.onRest = onRest;
   driver.setLayout = setLayout;
 
   useLayoutEffect(() => {
@@ -486,6 +497,11 @@ export function PageStrip({ pages, initialPage, onPageChanged, width }: PageStri
       root.removeEventListener('lostpointercapture', driver.pointerUp);
       driver.dispose();
     };
+  }, [driver]);
+
+  // Shown for the first time: it rests on its first page.
+  useEffect(() => {
+    driver.onRest(entryOf(driver.position, driver.pageCount));
   }, [driver]);
 
   useLayoutEffect(() => {

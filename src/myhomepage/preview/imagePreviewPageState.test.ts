@@ -303,4 +303,71 @@ describe('_ImagePreviewPageState', () => {
     expect(live.size).toBe(0);
     expect(page(2).shown).toEqual([]);
   });
+
+  describe('fetching the neighbours ahead', () => {
+    const of = (entry: number) => full(entry + 1);
+    const asked = (requests: Request[]) => requests.map(({ address }) => address);
+
+    it('asks for both neighbours once the resting picture is in, and a swipe lands on its picture', async () => {
+      const { state, requests, page, pending, live } = makeState(thumbs(8), 2);
+      const resting = page(2);
+      state.onStripRest(2);
+      // The picture on screen goes first: nothing competes with it.
+      expect(asked(requests)).toEqual([of(2)]);
+      pending(of(2))?.answer();
+      await tick();
+      expect(asked(requests)).toEqual([of(2), of(1), of(3)]);
+      pending(of(3))?.answer();
+      await tick();
+      // A swipe to entry 3: its page is built with its picture at once, no second request.
+      const next = page(3);
+      expect(next.shown).toHaveLength(1);
+      expect(requests.filter(({ address }) => address === of(3))).toHaveLength(1);
+      resting.leave();
+      state.onPageChanged(3);
+      // Entry 1 is no neighbour of 3 any more: fetching it ahead is abandoned.
+      expect(requests.find(({ address }) => address === of(1))?.signal?.aborted).toBe(true);
+      state.onStripRest(3);
+      // Entry 2, decoded and kept, is not asked for again; entry 4 is.
+      expect(asked(requests).slice(3)).toEqual([of(4)]);
+      // Decoded pictures stay bounded: on a page, or among the three kept.
+      expect(live.size).toBeLessThanOrEqual(3);
+    });
+
+    it('starts ahead of the resting picture only after it has failed, and tries each neighbour once per rest', async () => {
+      const { state, requests, page, pending } = makeState(thumbs(8), 2);
+      page(2);
+      state.onStripRest(2);
+      pending(of(2))?.fail(new TypeError('Failed to fetch'));
+      await tick();
+      expect(asked(requests)).toEqual([of(2), of(1), of(3)]);
+      pending(of(1))?.fail(new TypeError('Failed to fetch'));
+      pending(of(3))?.fail(new TypeError('Failed to fetch'));
+      await tick();
+      // Failed ahead: not asked again until the strip rests again.
+      expect(requests).toHaveLength(3);
+    });
+
+    it('shows nothing of a fetch ahead that arrives after the strip has flown past it', async () => {
+      const { state, requests, page, pending, live } = makeState(thumbs(8), 2, true);
+      const resting = page(2);
+      state.onStripRest(2);
+      pending(of(2))?.answer();
+      await tick();
+      // Two fast flings to entry 4 without a rest between them.
+      const three = page(3);
+      resting.leave();
+      state.onPageChanged(3);
+      const four = page(4);
+      three.leave();
+      state.onPageChanged(4);
+      // The deaf loader answers the abandoned fetch of entry 1 all the same.
+      requests.find(({ address }) => address === of(1))?.answer();
+      await tick();
+      expect(four.shown).toEqual([]);
+      expect([...live].map((picture) => picture.dataset.address)).not.toContain(of(1));
+      // No rest, no fetch ahead: only the pages built were asked for.
+      expect(asked(requests)).toEqual([of(2), of(1), of(3), of(4)]);
+    });
+  });
 });

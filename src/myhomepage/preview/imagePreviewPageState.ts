@@ -93,6 +93,10 @@ export class _ImagePreviewPageState {
   private readonly decoded = new Map<string, HTMLImageElement>();
   /** Every picture the loader gave that is on a page or kept: each holds its source until let go. */
   private held = new Set<HTMLImageElement>();
+  /** The entry the strip last came to rest on. */
+  private restingEntry: number | undefined;
+  /** Neighbours' pictures already asked for ahead since that rest: each is fetched ahead once. */
+  private readonly preloaded = new Set<string>();
   private stopWatchingNetwork: (() => void) | undefined;
   private closed = false;
   private discarded = false;
@@ -148,6 +152,18 @@ export class _ImagePreviewPageState {
     });
     this.ports.print(`${pageChangeLinePrefix}${this.index}`);
     this.abandonFarDownloads();
+  }
+
+  /**
+   * The strip has come to rest on a page showing `entry`. Once that page's own
+   * picture is in (or has failed), the pictures of the entries before and after
+   * it are fetched and decoded ahead, so a swipe to either lands on its picture.
+   */
+  onStripRest(entry: number): void {
+    if (this.discarded) return;
+    this.restingEntry = entry;
+    this.preloaded.clear();
+    this.preloadNeighbours();
   }
 
   /** The system back action: closes this page once and brings the system bars back. */
@@ -280,6 +296,7 @@ export class _ImagePreviewPageState {
       (picture) => {
         settled();
         this.arrived(address, picture);
+        this.preloadNeighbours();
       },
       (error: unknown) => {
         settled();
@@ -287,6 +304,7 @@ export class _ImagePreviewPageState {
         if (controller.signal.aborted) return;
         // The card stays; the failure goes to the console.
         this.reportFailure(error);
+        this.preloadNeighbours();
       },
     );
   }
@@ -298,6 +316,11 @@ export class _ImagePreviewPageState {
       return;
     }
     const waiting = this.waitingFor(address);
+    // Fetched ahead for a page the strip has since moved away from: not kept.
+    if (waiting === undefined && !this.nearAddresses().has(address)) {
+      this.ports.fullSizeImages.release(picture);
+      return;
+    }
     if (waiting !== undefined) this.give(waiting, picture);
     this.keepDecoded(address, picture);
     // A twin page still waits: it gets an element of its own, asked for now that this one is in.
@@ -321,6 +344,23 @@ export class _ImagePreviewPageState {
   private isOnPage(picture: HTMLImageElement): boolean {
     for (const slot of this.slots) if (slot.picture === picture) return true;
     return false;
+  }
+
+  /**
+   * Asks ahead for the resting page's neighbours, once its own picture is no
+   * longer under way: a fetch ahead never competes with the picture the user
+   * looks at, and there are never more than two of them.
+   */
+  private preloadNeighbours(): void {
+    const entry = this.restingEntry;
+    if (this.discarded || entry === undefined || entry !== this.index) return;
+    const own = fullSizeAddress(this.imageUrls[entry]);
+    if (this.requests.has(own)) return;
+    for (const address of this.nearAddresses()) {
+      if (address === own || this.preloaded.has(address)) continue;
+      this.preloaded.add(address);
+      if (!this.decoded.has(address)) this.request(address);
+    }
   }
 
   /** The full-size addresses of the entry on screen and its two neighbours. */
@@ -354,11 +394,21 @@ export class _ImagePreviewPageState {
     for (const slot of this.slots) {
       if (slot.entry === this.index && slot.picture === undefined) this.request(slot.address);
     }
+    // Neighbours that failed while offline are fetched ahead again too.
+    this.preloaded.clear();
+    this.preloadNeighbours();
   }
 
   private keepDecoded(address: string, picture: HTMLImageElement): void {
     this.decoded.delete(address);
     this.decoded.set(address, picture);
+    if (this.decoded.size <= decodedPictureLimit) return;
+    // The page on screen and its neighbours are kept before pictures flown past.
+    const near = this.nearAddresses();
+    for (const oldest of [...this.decoded.keys()]) {
+      if (this.decoded.size <= decodedPictureLimit) break;
+      if (!near.has(oldest)) this.decoded.delete(oldest);
+    }
     for (const oldest of this.decoded.keys()) {
       if (this.decoded.size <= decodedPictureLimit) break;
       this.decoded.delete(oldest);
