@@ -110,7 +110,9 @@ test.describe('downloads that never finish', () => {
     await back(page);
     const more = page.getByTestId('more-button');
     await more.scrollIntoViewIfNeeded();
-    await more.tap();
+    // A click, not a tap: the browser drops the click of a tap that lands a second or two
+    // after a fling, and this test is about the request that the click sends.
+    await more.click();
     await scrollToTile(page, 30);
   });
 
