@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { usePressOnLift } from './usePressOnLift';
 import './PressableButton.css';
 
 interface PressableButtonProps {
@@ -9,7 +10,12 @@ interface PressableButtonProps {
   testId?: string;
 }
 
-/** A filled action button: at least 10 × 10, drawn at 50 % opacity while pressed. */
+/**
+ * A filled action button: at least 10 × 10, drawn at 50 % opacity while pressed.
+ * Pressed on the finger's lift, so a tap just after a fling or a swipe (whose
+ * click the browser drops) still presses; a finger that scrolls the list away
+ * is cancelled by the browser and presses nothing.
+ */
 export function PressableButton({
   className,
   style,
@@ -17,8 +23,7 @@ export function PressableButton({
   children,
   testId,
 }: PressableButtonProps) {
-  const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
+  const { pressed, handlers } = usePressOnLift(onTap);
   return (
     <button
       type="button"
@@ -26,11 +31,7 @@ export function PressableButton({
       style={style}
       data-pressed={pressed ? 'true' : undefined}
       data-testid={testId}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
-      onClick={onTap}
+      {...handlers}
     >
       {children}
     </button>
