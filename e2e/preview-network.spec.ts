@@ -110,9 +110,9 @@ test.describe('downloads that never finish', () => {
     await back(page);
     const more = page.getByTestId('more-button');
     await more.scrollIntoViewIfNeeded();
-    // A click, not a tap: the browser drops the click of a tap that lands a second or two
-    // after a fling, and this test is about the request that the click sends.
-    await more.click();
+    // A tap a second or two after the flings, whose click the browser drops: the button
+    // takes the finger's lift.
+    await more.tap();
     await scrollToTile(page, 30);
   });
 
