@@ -1,5 +1,6 @@
 // The main page's content view, mounted alone with N records: how long it takes to
-// commit and to reach the screen, how many tiles it builds, and how smooth it scrolls.
+// commit and to reach the screen, and how many tiles it builds. bench/contentView.mjs
+// scrolls it with its own frame recorder, the same one it puts into the static page.
 import { fakeAdLayer } from '../src/ads/fakeAdLayer';
 import '@ionic/react/css/core.css';
 import '@fontsource/montserrat/300.css';
@@ -28,17 +29,6 @@ export interface MountSample {
   tilesAtCommit: number;
 }
 
-export interface FrameLog {
-  /** ms between consecutive animation frames. */
-  intervals: number[];
-  /** ms of main-thread work per frame: frame start to the end of its rendering. */
-  work: number[];
-  /** Distance the list scrolled while recording, in CSS px. */
-  scrolled: number;
-  /** Tiles in the DOM at the end. */
-  tiles: number;
-}
-
 declare global {
   interface Window {
     kzContent: {
@@ -46,9 +36,6 @@ declare global {
       unmount(): Promise<void>;
       tiles(): number;
       settle(frames: number): Promise<void>;
-      /** Starts logging every frame until stopFrames(). */
-      startFrames(): void;
-      stopFrames(): FrameLog;
     };
   }
 }
@@ -178,47 +165,4 @@ async function mount(count: number): Promise<MountSample> {
   };
 }
 
-interface Recorder {
-  intervals: number[];
-  work: number[];
-  startTop: number;
-  running: boolean;
-}
-let recorder: Recorder | undefined;
-
-function listHost(): HTMLElement {
-  const host = document.querySelector<HTMLElement>('[data-testid="list"]');
-  if (host === null) throw new Error('no list mounted');
-  return host;
-}
-
-function startFrames(): void {
-  const log: Recorder = { intervals: [], work: [], startTop: listHost().scrollTop, running: true };
-  recorder = log;
-  let previous: number | undefined;
-  const onFrame = (frameStart: number) => {
-    if (!log.running) return;
-    if (previous !== undefined) log.intervals.push(frameStart - previous);
-    previous = frameStart;
-    void afterRendering().then((end) => {
-      if (log.running) log.work.push(end - frameStart);
-    });
-    requestAnimationFrame(onFrame);
-  };
-  requestAnimationFrame(onFrame);
-}
-
-function stopFrames(): FrameLog {
-  const log = recorder;
-  if (log === undefined) throw new Error('startFrames() first');
-  log.running = false;
-  recorder = undefined;
-  return {
-    intervals: log.intervals,
-    work: log.work,
-    scrolled: listHost().scrollTop - log.startTop,
-    tiles: tiles(),
-  };
-}
-
-window.kzContent = { mount, unmount, tiles, settle, startFrames, stopFrames };
+window.kzContent = { mount, unmount, tiles, settle };

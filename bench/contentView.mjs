@@ -1,5 +1,10 @@
 // Figure 2: the content view with 30 and with 10,000 records, and scrolling the large one
-// under a 4× CPU slowdown.
+// under a 4× CPU slowdown, in turns with a static page of the same tiles scrolled the same way.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { harnessDir } from './server.mjs';
+import { renderStaticGrid, rowsFor, stylesheetsOf } from './staticGrid.mjs';
 import { max, median, ms, ratio } from './stats.mjs';
 
 const small = 30;
@@ -13,6 +18,8 @@ const frameBudget = 16.7;
  */
 const vsyncJitter = 1;
 const cpuSlowdown = 4;
+/** The grid's main-thread work per frame, at most this many times the static page's. */
+const staticWorkGoal = 1.2;
 
 const warmupMounts = 6;
 const timedMounts = 40;
@@ -24,6 +31,13 @@ const scrollDistance = 20_000;
 const scrollSpeed = 3_600;
 /** Where the gesture starts, in CSS px: the middle of the grid on a 360 × 740 screen. */
 const gesturePoint = { x: 180, y: 450 };
+/** px of the untimed gesture that runs each page's scrolling code once first. */
+const warmUpDistance = 3_000;
+/** Gestures over each page, in turns (grid, static, grid, …). */
+const scrollRounds = 3;
+/** ms a page rests at its top before a gesture: thumbnails on the first screen arrive. */
+const restBeforeScroll = 500;
+const staticPage = 'grid-static.html';
 
 const label = (n) => n.toLocaleString('en-US');
 
@@ -48,13 +62,56 @@ async function measureMounts(page) {
   return { samples, settledTiles };
 }
 
-/** The large view stays mounted; a wheel gesture scrolls it while every frame is logged. */
-async function measureScroll(page, cdp) {
-  // Thumbnails on the first screen get a moment to arrive, as they would before a user scrolls.
-  await page.waitForTimeout(500);
+/**
+ * Runs in the page, injected alike into the harness and into the static page (which has no
+ * script of its own): logs every frame from start() to stop(), the rAF interval and the
+ * main-thread work, from the frame's start time to the end of its rendering (a MessageChannel
+ * task posted from the frame's rAF runs once its style, layout and paint are done).
+ */
+function installFrameRecorder() {
+  const list = () => document.querySelector('[data-testid="list"]');
+  const afterRendering = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    });
+  let log;
+  window.__kzFrames = {
+    start() {
+      const current = { intervals: [], work: [], startTop: list().scrollTop, running: true };
+      log = current;
+      let previous;
+      const onFrame = (frameStart) => {
+        if (!current.running) return;
+        if (previous !== undefined) current.intervals.push(frameStart - previous);
+        previous = frameStart;
+        void afterRendering().then((end) => {
+          if (current.running) current.work.push(end - frameStart);
+        });
+        requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    },
+    stop() {
+      log.running = false;
+      return {
+        intervals: log.intervals,
+        work: log.work,
+        scrolled: list().scrollTop - log.startTop,
+        tiles: document.querySelectorAll('[data-testid="tile"]').length,
+      };
+    },
+  };
+}
+
+/** One wheel gesture down the list at 4× CPU, with every frame logged. */
+async function scrollOnce(page, cdp) {
+  await page.bringToFront();
+  await page.waitForTimeout(restBeforeScroll);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
-    await page.evaluate(() => window.kzContent.startFrames());
+    await page.evaluate(() => window.__kzFrames.start());
     await cdp.send('Input.synthesizeScrollGesture', {
       ...gesturePoint,
       yDistance: -scrollDistance,
@@ -62,10 +119,108 @@ async function measureScroll(page, cdp) {
       gestureSourceType: 'mouse',
       preventFling: true,
     });
-    return await page.evaluate(() => window.kzContent.stopFrames());
+    return await page.evaluate(() => window.__kzFrames.stop());
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+/** Boxes of the first tiles, in CSS px, to hold the static page to the grid's geometry. */
+function firstTileBoxes(page, count) {
+  return page.evaluate((n) => {
+    const boxes = [];
+    for (let position = 0; position < n; position++) {
+      const tile = document.querySelector(`[data-testid="tile"][data-position="${position}"]`);
+      const image = tile?.querySelector('.thumbnail-grid__image');
+      if (!tile || !image) return undefined;
+      const { x, y, width, height } = image.getBoundingClientRect();
+      boxes.push([x, y, width, height].map((v) => Math.round(v * 100) / 100));
+    }
+    return boxes;
+  }, count);
+}
+
+/**
+ * The static page, written beside the harness for this screen: every tile that the gesture
+ * passes, with its picture. Before either is timed, it is stepped through once so that every
+ * picture is in the browser's cache and decoded.
+ */
+async function openStaticPage(context, origin, viewport) {
+  const rows = rowsFor(scrollDistance, viewport.width, viewport.height);
+  fs.writeFileSync(
+    path.join(harnessDir, staticPage),
+    renderStaticGrid({
+      rows,
+      screenWidth: viewport.width,
+      screenHeight: viewport.height,
+      stylesheets: stylesheetsOf(path.join(harnessDir, 'content.html')),
+    }),
+  );
+  const page = await context.newPage();
+  await page.goto(`${origin}/__bench/${staticPage}`);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const list = document.querySelector('[data-testid="list"]');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let top = 0; top < list.scrollHeight; top += list.clientHeight / 2) {
+      list.scrollTop = top;
+      await frame();
+      await frame();
+    }
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
+    list.scrollTop = 0;
+  });
+  await page.evaluate(installFrameRecorder);
+  return page;
+}
+
+/**
+ * One short wheel gesture at full speed before any is timed, on each page: the first wheel and
+ * scroll events through a page's code compile it, a one-off that no later gesture pays.
+ */
+async function warmUpScroll(page, cdp) {
+  await page.bringToFront();
+  await cdp.send('Input.synthesizeScrollGesture', {
+    ...gesturePoint,
+    yDistance: -warmUpDistance,
+    speed: scrollSpeed,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+}
+
+/** Gestures over the grid (10,000 records, mounted afresh each time) and the static page, in turns. */
+async function measureScrolls(context, gridPage, origin, viewport) {
+  const staticPageHandle = await openStaticPage(context, origin, viewport);
+  const mountLarge = () => gridPage.evaluate((n) => window.kzContent.mount(n), large);
+  await mountLarge();
+  const gridBoxes = await firstTileBoxes(gridPage, 4);
+  const staticBoxes = await firstTileBoxes(staticPageHandle, 4);
+  if (JSON.stringify(gridBoxes) !== JSON.stringify(staticBoxes))
+    throw new Error(
+      `the static page's tiles ${JSON.stringify(staticBoxes)} are not the grid's ${JSON.stringify(gridBoxes)}: bench/staticGrid.mjs lags behind the grid`,
+    );
+  await gridPage.evaluate(installFrameRecorder);
+  const gridCdp = await context.newCDPSession(gridPage);
+  const staticCdp = await context.newCDPSession(staticPageHandle);
+  await warmUpScroll(gridPage, gridCdp);
+  await warmUpScroll(staticPageHandle, staticCdp);
+  const grid = [];
+  const still = [];
+  try {
+    // In turns, so that load on the machine that drifts over the run falls on both alike.
+    for (let round = 0; round < scrollRounds; round++) {
+      await mountLarge();
+      grid.push(await scrollOnce(gridPage, gridCdp));
+      await staticPageHandle.evaluate(() => {
+        document.querySelector('[data-testid="list"]').scrollTop = 0;
+      });
+      still.push(await scrollOnce(staticPageHandle, staticCdp));
+    }
+  } finally {
+    await staticPageHandle.close();
+  }
+  return { grid, still };
 }
 
 function renderRow(what, samples, key, extra = () => '') {
@@ -82,6 +237,8 @@ function renderRow(what, samples, key, extra = () => '') {
   };
 }
 
+const overBudget = (intervals) => intervals.filter((t) => t > frameBudget + vsyncJitter).length;
+
 function frameRow(what, values, { tolerance = 0, suffix = '' } = {}) {
   const slow = values.filter((t) => t > frameBudget + tolerance).length;
   const worst = max(values);
@@ -94,6 +251,40 @@ function frameRow(what, values, { tolerance = 0, suffix = '' } = {}) {
   };
 }
 
+/** The grid beside the static page: missed frames and the median work, round by round. */
+function staticRows({ grid, still }) {
+  const pooled = (logs, key) => logs.flatMap((log) => log[key]);
+  const gridOver = overBudget(pooled(grid, 'intervals'));
+  const staticOver = overBudget(pooled(still, 'intervals'));
+  // Each grid gesture is paired with the static one that followed it.
+  const paired = median(grid.map((log, i) => median(log.work) / median(still[i].work)));
+  const summary = (logs) => {
+    const intervals = pooled(logs, 'intervals');
+    const work = pooled(logs, 'work');
+    return (
+      `${overBudget(intervals)} of ${intervals.length} intervals over ${frameBudget.toFixed(1)} ms, ` +
+      `worst ${ms(max(intervals))}; work per frame median ${ms(median(work))}, worst ${ms(max(work))}`
+    );
+  };
+  const tiles = still[0]?.tiles ?? 0;
+  return [
+    {
+      figure: `Scroll at ${cpuSlowdown}× CPU beside a static page of the same tiles, ${scrollRounds} gestures each`,
+      measured: `grid: ${summary(grid)}`,
+      ratio: `${ratio(paired)} the static page's work`,
+      goal: `over ${frameBudget.toFixed(1)} ms ≤ static's, work ≤ ${staticWorkGoal.toFixed(2)}×`,
+      met: gridOver <= staticOver && paired <= staticWorkGoal,
+    },
+    {
+      figure: `Static page, no script, the same gestures (${tiles} tiles in the DOM)`,
+      measured: `static: ${summary(still)}`,
+      ratio: '—',
+      goal: 'reference',
+      met: undefined,
+    },
+  ];
+}
+
 export async function measureContentView(browser, contextOptions, origin) {
   const context = await browser.newContext(contextOptions);
   try {
@@ -101,8 +292,10 @@ export async function measureContentView(browser, contextOptions, origin) {
     await page.goto(`${origin}/__bench/content.html`);
     await page.waitForFunction(() => typeof window.kzContent === 'object');
     const { samples, settledTiles } = await measureMounts(page);
-    const cdp = await context.newCDPSession(page);
-    const frames = await measureScroll(page, cdp);
+    const scrolls = await measureScrolls(context, page, origin, contextOptions.viewport);
+    const intervals = scrolls.grid.flatMap((log) => log.intervals);
+    const work = scrolls.grid.flatMap((log) => log.work);
+    const last = scrolls.grid.at(-1);
 
     const atCommit = (count) => max(samples[count].map((s) => s.tilesAtCommit));
     const commit = (count) => median(samples[count].map((s) => s.commit));
@@ -122,10 +315,13 @@ export async function measureContentView(browser, contextOptions, origin) {
           ` (first commit ${ms(commit(small))} vs ${ms(commit(large))}, ${atCommit(small)} vs ${atCommit(large)} tiles)`,
       ),
       renderRow('render until tiles drawn', samples, 'toPaint'),
-      frameRow('frame interval (rAF)', frames.intervals, { tolerance: vsyncJitter }),
-      frameRow('main-thread work per frame', frames.work, {
-        suffix: `; ${Math.round(frames.scrolled)} px, ${frames.tiles} tiles`,
+      frameRow(`frame interval (rAF), ${scrollRounds} gestures`, intervals, {
+        tolerance: vsyncJitter,
       }),
+      frameRow(`main-thread work per frame, ${scrollRounds} gestures`, work, {
+        suffix: `; ${Math.round(last.scrolled)} px each, ${last.tiles} tiles`,
+      }),
+      ...staticRows(scrolls),
     ];
   } finally {
     await context.close();

@@ -8,7 +8,7 @@ import { build, preview } from 'vite';
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 const projectDir = path.dirname(benchDir);
-const harnessDir = path.join(benchDir, 'out', 'harness');
+export const harnessDir = path.join(benchDir, 'out', 'harness');
 const staticDir = path.join(benchDir, 'static');
 const prefix = '/__bench/';
 

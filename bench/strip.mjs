@@ -45,6 +45,17 @@ async function touch(cdp, type, x, y) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 }
 
+/** The brisk leftward swipe of this figure, to the next picture; bench/preload.mjs uses it too. */
+export async function swipeLeft(cdp) {
+  const { fromX, toX, y, moves, moveGap } = swipe;
+  await touch(cdp, 'touchStart', fromX, y);
+  for (let i = 1; i <= moves; i++) {
+    await sleep(moveGap);
+    await touch(cdp, 'touchMove', fromX + ((toX - fromX) * i) / moves, y);
+  }
+  await touch(cdp, 'touchEnd');
+}
+
 /** One fling leftwards, with every frame logged from the touch until the swiper rests. */
 async function flingOnce(target) {
   const { page, cdp } = target;
@@ -53,13 +64,7 @@ async function flingOnce(target) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
     await page.evaluate(() => window.kzStrip.startFrames());
-    const { fromX, toX, y, moves, moveGap } = swipe;
-    await touch(cdp, 'touchStart', fromX, y);
-    for (let i = 1; i <= moves; i++) {
-      await sleep(moveGap);
-      await touch(cdp, 'touchMove', fromX + ((toX - fromX) * i) / moves, y);
-    }
-    await touch(cdp, 'touchEnd');
+    await swipeLeft(cdp);
     await page.waitForFunction(() => window.kzStrip.atRest(), null, { polling: restPoll });
     const { intervals, work } = await page.evaluate(() => window.kzStrip.stopFrames());
     target.intervals.push(...intervals);

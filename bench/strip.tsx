@@ -1,6 +1,7 @@
 // The preview's page strip and PhotoSwipe 5.4.4 over the same full-size pictures, one per
-// page load, so that bench/strip.mjs can fling both the same way and log their frames, and
-// bench/zoom.mjs can pinch and pan their pictures the same way.
+// page load, so that bench/strip.mjs can fling both the same way and log their frames,
+// bench/zoom.mjs can pinch and pan their pictures the same way, and bench/preload.mjs can
+// time each fling's rest to its picture on screen.
 import '@ionic/react/css/core.css';
 import 'photoswipe/style.css';
 import '../src/theme.css';
@@ -38,6 +39,25 @@ interface SwiperHandle {
   zoom(): PictureZoomState;
   /** Back to the size at rest at once; false where only touches can do it. */
   unzoom(): boolean;
+  /** True once the picture of the page on screen is drawn (not its loading card). */
+  pictureShown(): boolean;
+  /** True once the picture of position `index` is decoded on a page of the swiper, in view or not. */
+  pictureReady(index: number): boolean;
+}
+
+/** How long, in ms, the latest fling's resting page waited for its picture. */
+export interface RestWait {
+  /** 0 when the picture was on screen in the frame in which the swiper came to rest. */
+  wait: number;
+  /**
+   * ms from the first frame in which the picture was ready on its page to the rest; 0 when it
+   * was not ready by then.
+   */
+  lead: number;
+  /** The picture was ready already in the first frame watched, before the first touch. */
+  beforeTouch: boolean;
+  /** The position the swiper rests on. */
+  index: number;
 }
 
 export interface PictureZoomState {
@@ -53,6 +73,10 @@ declare global {
       index(): number;
       zoom(): PictureZoomState;
       unzoom(): boolean;
+      /** Watches the next fling: its rest, then the resting page's picture. */
+      watchRest(target: number): void;
+      /** The watched fling's wait, once its picture is on screen. */
+      restWait(): RestWait | undefined;
       startFrames(): void;
       stopFrames(): StripFrames;
     };
@@ -117,8 +141,13 @@ function mountStrip(pictures: BenchPicture[]): SwiperHandle {
     const pages = document.querySelectorAll<HTMLElement>('[data-testid="strip-page"]');
     return pages.length === 1 ? pages[0] : undefined;
   };
+  // The page inserts the picture only once it is decoded: its presence is the picture drawn.
+  const pictureShown = () => restingPage()?.querySelector('img') != null;
   return {
-    ready: () => until(() => restingPage()?.querySelector('img') != null),
+    ready: () => until(pictureShown),
+    pictureShown,
+    pictureReady: (index) =>
+      document.querySelector(`[data-testid="strip-page"][data-entry="${index}"] img`) !== null,
     atRest: () => strip()?.dataset.state === 'idle' && restingPage() !== undefined,
     index: () => Number(restingPage()?.dataset.entry ?? -1),
     // The strip's root carries the resting scale, or "moving".
@@ -145,12 +174,17 @@ function mountPhotoSwipe(pictures: BenchPicture[]): SwiperHandle {
     bgOpacity: 0.94,
   });
   pswp.init();
-  const loaded = () => {
-    const element = pswp.currSlide?.content.element;
-    return element instanceof HTMLImageElement && element.complete;
-  };
+  const decoded = (element: HTMLElement | null | undefined) =>
+    element instanceof HTMLImageElement && element.complete && element.naturalWidth > 0;
+  const loaded = () => decoded(pswp.currSlide?.content.element);
   return {
     ready: () => until(loaded),
+    pictureShown: loaded,
+    // A slide in one of the three holders, or content its loader has preloaded ahead.
+    pictureReady: (index) =>
+      pswp.mainScroll.itemHolders.some(
+        (holder) => holder.slide?.index === index && decoded(holder.slide.content.element),
+      ) || decoded(pswp.contentLoader.getContentByIndex(index)?.element),
     // Its main scroll rests on a whole slide once the spring has run out.
     atRest: () =>
       pswp.animations.activeAnimations.length === 0 && pswp.mainScroll.isShifted() === false,
@@ -177,6 +211,49 @@ const mounted = () => {
   return handle;
 };
 
+let restWait: RestWait | undefined;
+
+/**
+ * Frame by frame: first the swiper leaves its rest (the fling has started), then comes back
+ * to rest; if the picture of the page it rests on is drawn in that frame the wait is 0,
+ * otherwise it runs from that frame's start to the end of the first frame that draws it.
+ * Meanwhile it notes the first frame in which the picture of `target` was ready anywhere.
+ */
+function watchRest(target: number): void {
+  const swiper = mounted();
+  restWait = undefined;
+  let moved = false;
+  let firstFrame: number | undefined;
+  let readyAt: number | undefined;
+  let restedAt: number | undefined;
+  const onFrame = (now: number) => {
+    firstFrame ??= now;
+    if (readyAt === undefined && swiper.pictureReady(target)) readyAt = now;
+    if (!moved) {
+      moved = !swiper.atRest();
+    } else if (restedAt === undefined && swiper.atRest()) {
+      restedAt = now;
+      if (swiper.pictureShown()) {
+        restWait = {
+          wait: 0,
+          lead: now - (readyAt ?? now),
+          beforeTouch: readyAt === firstFrame,
+          index: swiper.index(),
+        };
+        return;
+      }
+    } else if (restedAt !== undefined && swiper.pictureShown()) {
+      const start = restedAt;
+      void afterRendering().then((end) => {
+        restWait = { wait: end - start, lead: 0, beforeTouch: false, index: swiper.index() };
+      });
+      return;
+    }
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+}
+
 window.kzStrip = {
   async mount(swiper, pictures) {
     handle = swiper === 'photoswipe' ? mountPhotoSwipe(pictures) : mountStrip(pictures);
@@ -186,6 +263,8 @@ window.kzStrip = {
   index: () => mounted().index(),
   zoom: () => mounted().zoom(),
   unzoom: () => mounted().unzoom(),
+  watchRest,
+  restWait: () => restWait,
   startFrames,
   stopFrames,
 };

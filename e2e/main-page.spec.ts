@@ -101,6 +101,50 @@ test('"More" appends page 2 after page 1, and a long pull reloads page 1 alone',
   await expect(page.locator('[data-testid="tile"][data-position="24"]')).toHaveCount(0);
 });
 
+test("a tile handed on to another row shows that row's picture or none, during a scroll and after a fling", async ({
+  page,
+}) => {
+  // Thumbnails come 400 ms late, so that a tile reused for another row is seen between asking
+  // for the new row's picture and showing it.
+  await page.route('**/images/thumb-*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await openGrid(page);
+  const wrong = await page.getByTestId('list').evaluate(async (list) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const found: string[] = [];
+    // 15 px a frame, about 0.9 px/ms: slow enough for every tile to get its picture at once.
+    for (let top = 0; top <= list.scrollHeight - list.clientHeight; top += 15) {
+      list.scrollTop = top;
+      await frame();
+      for (const tile of list.querySelectorAll<HTMLElement>('[data-testid="tile"]')) {
+        const image = tile.querySelector('img');
+        if (image === null) continue;
+        const number = Number(/(\d+)\.jpg$/.exec(image.src)?.[1]);
+        // Listing page 1 holds wallpapers 1 to 24 in order.
+        if (number !== Number(tile.dataset.position) + 1)
+          found.push(`tile ${tile.dataset.position} asks for ${image.src}`);
+        if (image.currentSrc !== '' && image.currentSrc !== image.src)
+          found.push(`tile ${tile.dataset.position} shows ${image.currentSrc}`);
+      }
+    }
+    return found;
+  });
+  expect(wrong).toEqual([]);
+
+  // Back to the top in a fling, 400 px a frame: the tiles built on the way wait with their
+  // pictures, and get their own once the list has come to rest.
+  await page.getByTestId('list').evaluate(async (list) => {
+    for (let top = list.scrollTop; top > 0; top -= 400) {
+      list.scrollTop = Math.max(0, top - 400);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+  for (const position of [0, 1, 2, 3, 4, 5])
+    expect(await tileNumber(page, position)).toBe(position + 1);
+});
+
 test('a pull that ends at 80, is cancelled by the system, or starts away from the top does not refresh', async ({
   page,
 }) => {

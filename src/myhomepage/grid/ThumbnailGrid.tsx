@@ -1,7 +1,15 @@
-import { memo, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { isWebAddress } from '../../platform/isWebAddress';
 import type { Collections } from '../Collections';
-import { columnGap, type GridGeometry, rowCount } from './gridLayout';
+import {
+  columnGap,
+  type GridGeometry,
+  overscanRows,
+  type RowWindow,
+  rowCount,
+  rowWindow,
+} from './gridLayout';
 import './ThumbnailGrid.css';
 
 interface ThumbnailGridProps {
@@ -12,18 +20,12 @@ interface ThumbnailGridProps {
   onTileTap: (position: number) => void;
 }
 
-/** Rows kept beyond the visible area on each side, so a fling rarely shows blanks. */
-const overscanRows = 2;
-
 /** Scrolling faster than this, in px per ms, holds back new thumbnails. */
 const flingSpeed = 1.5;
 /** ms without a scroll event after which scrolling counts as settled. */
 const settleDelay = 120;
 
-interface RowRange {
-  first: number;
-  /** One past the last row. */
-  end: number;
+interface RowRange extends RowWindow {
   /** True during a fast fling: newly built tiles wait with their pictures. */
   flinging: boolean;
 }
@@ -44,6 +46,13 @@ const arrivedThumbnails = new Set<string>();
 /**
  * The rows in or near view. Rows have one fixed pitch, so the range is plain
  * arithmetic on the scroll offset; the grid renders again only when it changes.
+ *
+ * A scroll event arrives once a frame, inside the frame, before its style and layout. The
+ * handler reads the offsets first, while the layout is still clean, and when the range has
+ * moved it renders the grid at once (flushSync), so the frame lays out and paints the new
+ * rows itself: no forced layout, no render task after the frame, and the new rows show in
+ * the frame that reached them rather than the next one. In the frames where the range
+ * stays (four in five at 3,600 px/s with 285 px rows), the handler does arithmetic only.
  */
 function useVisibleRows(
   scrollHostRef: RefObject<HTMLDivElement | null>,
@@ -55,8 +64,11 @@ function useVisibleRows(
   const [range, setRange] = useState<RowRange>(() => ({
     first: 0,
     end: Math.ceil(window.innerHeight / rowPitch) + overscanRows,
+    span: rowWindow(0, window.innerHeight, rowPitch, rows).span,
     flinging: false,
   }));
+  // The range last handed to React, so that an unchanged one costs no update at all.
+  const shownRef = useRef(range);
 
   // A passive effect: the list's own element is attached only after this grid's layout effects.
   useEffect(() => {
@@ -65,45 +77,62 @@ function useVisibleRows(
     if (host === null || grid === null) return;
     let lastTop = host.scrollTop;
     let lastTime = performance.now();
-    let flinging = false;
+    /** performance.now() of the latest update, for the settle check. */
+    let lastUpdate = lastTime;
     let settle: ReturnType<typeof setTimeout> | undefined;
-    const update = () => {
-      // Both reads are cheap while scrolling: nothing else dirties the layout then.
+    // One timer per fling rather than one per scroll event: it looks again when it fires
+    // and waits out the rest if scrolling went on meanwhile.
+    const checkSettled = () => {
+      const quiet = performance.now() - lastUpdate;
+      if (quiet < settleDelay) {
+        settle = setTimeout(checkSettled, settleDelay - quiet);
+        return;
+      }
+      settle = undefined;
+      lastTime = performance.now();
+      update(false);
+    };
+    const update = (inFrame: boolean) => {
       const scrollTop = host.scrollTop;
       const now = performance.now();
       const speed = Math.abs(scrollTop - lastTop) / Math.max(1, now - lastTime);
       lastTop = scrollTop;
       lastTime = now;
-      flinging = speed > flingSpeed;
-      clearTimeout(settle);
-      if (flinging) settle = setTimeout(onSettled, settleDelay);
-      const top = scrollTop - grid.offsetTop;
-      const first = Math.max(0, Math.floor(top / rowPitch) - overscanRows);
-      const end = Math.min(
+      lastUpdate = now;
+      const flinging = speed > flingSpeed;
+      if (flinging && settle === undefined) settle = setTimeout(checkSettled, settleDelay);
+      const { first, end, span } = rowWindow(
+        scrollTop - grid.offsetTop,
+        host.clientHeight,
+        rowPitch,
         rows,
-        Math.floor((top + host.clientHeight) / rowPitch) + 1 + overscanRows,
       );
-      setRange((previous) =>
-        previous.first === first && previous.end === end && previous.flinging === flinging
-          ? previous
-          : { first, end, flinging },
-      );
+      const shown = shownRef.current;
+      if (
+        shown.first === first &&
+        shown.end === end &&
+        shown.span === span &&
+        shown.flinging === flinging
+      )
+        return;
+      const next = { first, end, span, flinging };
+      shownRef.current = next;
+      // Observers and timers run outside a frame's event phase: an ordinary update will do.
+      if (inFrame) flushSync(() => setRange(next));
+      else setRange(next);
     };
-    const onSettled = () => {
-      lastTime = performance.now();
-      update();
-    };
-    update();
+    const onScroll = () => update(true);
+    update(false);
     // The heading above moves the grid when its font arrives; the list's box
     // changes with the screen.
-    const observer = new ResizeObserver(update);
+    const observer = new ResizeObserver(() => update(false));
     observer.observe(host);
     if (grid.previousElementSibling !== null) observer.observe(grid.previousElementSibling);
-    host.addEventListener('scroll', update, { passive: true });
+    host.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(settle);
       observer.disconnect();
-      host.removeEventListener('scroll', update);
+      host.removeEventListener('scroll', onScroll);
     };
   }, [scrollHostRef, gridRef, rowPitch, rows]);
 
@@ -194,21 +223,27 @@ export function ThumbnailGrid({ records, geometry, scrollHostRef, onTileTap }: T
   const gridRef = useRef<HTMLDivElement>(null);
   const { columns, tileWidth, tileHeight, rowPitch } = geometry;
   const rows = rowCount(records.length, columns);
-  const { first, end, flinging } = useVisibleRows(scrollHostRef, gridRef, rowPitch, rows);
+  const { first, end, span, flinging } = useVisibleRows(scrollHostRef, gridRef, rowPitch, rows);
   useTileTaps(scrollHostRef, gridRef, onTileTap);
 
   // The last row has no gap below it.
   const height = rows === 0 ? 0 : rows * rowPitch - (rowPitch - tileHeight);
 
-  const tiles = [];
+  // Tiles are kept in slots, one per position modulo the window's size, in slot order. A row
+  // that leaves the window hands its elements to the row that enters it: the browser moves
+  // two boxes down (or up) and gives them the new row's pictures instead of tearing down and
+  // building two tiles of three elements each, and the grid's children keep their order, so
+  // nothing moves in the DOM either. Holes (the grid's ends) are skipped by React.
+  const slots = Math.max(span, end - first) * columns;
+  const tiles: ReactElement[] = [];
   for (let row = first; row < Math.min(end, rows); row++) {
     for (let column = 0; column < columns; column++) {
       const position = row * columns + column;
       const record = records[position];
       if (record === undefined) break;
-      tiles.push(
+      tiles[position % slots] = (
         <Tile
-          key={position}
+          key={position % slots}
           position={position}
           record={record}
           left={column * (tileWidth + columnGap)}
@@ -216,7 +251,7 @@ export function ThumbnailGrid({ records, geometry, scrollHostRef, onTileTap }: T
           width={tileWidth}
           height={tileHeight}
           hold={flinging}
-        />,
+        />
       );
     }
   }
@@ -241,11 +276,14 @@ interface TileProps {
 
 const Tile = memo(function Tile({ position, record, left, top, width, height, hold }: TileProps) {
   const address = record.srcimage;
-  // Decoding pictures that fly past costs frames; once released a tile keeps its picture.
-  const [released, setReleased] = useState(
-    () => !hold || (address !== undefined && arrivedThumbnails.has(address)),
-  );
-  if (!released && !hold) setReleased(true);
+  // Decoding pictures that fly past costs frames; once released a tile keeps its picture
+  // for as long as it shows the same record's address.
+  const [releasedAddress, setReleasedAddress] = useState(hold ? undefined : address);
+  if (!hold && releasedAddress !== address) setReleasedAddress(address);
+  const released =
+    !hold ||
+    releasedAddress === address ||
+    (address !== undefined && arrivedThumbnails.has(address));
   return (
     <div
       className="thumbnail-grid__tile"
@@ -254,10 +292,16 @@ const Tile = memo(function Tile({ position, record, left, top, width, height, ho
       data-position={position}
     >
       <div className="thumbnail-grid__image">
-        {/* Addresses that are not plain web addresses are kept but never fetched. */}
-        {isWebAddress(address) && (
+        {/* Addresses that are not plain web addresses are kept but never fetched. A held tile
+            has no <img> yet: one that is not to load would still cost an element and a
+            layout object for every tile a fling passes. */}
+        {released && isWebAddress(address) && (
+          // A new element for a new address: under the HTML standard an <img> given another
+          // src may go on showing the old picture until the new one has arrived (Chromium
+          // clears it at once; other engines need not).
           <img
-            src={released ? address : undefined}
+            key={address}
+            src={address}
             alt=""
             loading="lazy"
             decoding="async"

@@ -33,3 +33,26 @@ export function listContentWidth(screenWidth: number, leftInset: number, rightIn
 export function rowCount(tiles: number, columns: number): number {
   return Math.ceil(tiles / columns);
 }
+
+/** Rows built beyond the visible area on each side, so a fling rarely shows blanks. */
+export const overscanRows = 2;
+
+/** The rows the grid builds: `first` up to, not including, `end`. */
+export interface RowWindow {
+  first: number;
+  end: number;
+  /** Rows the window holds away from the grid's ends; end − first never exceeds it. */
+  span: number;
+}
+
+/**
+ * The rows in or near view of a list scrolled `top` px past the grid's top edge (negative
+ * while the grid starts below the top of the list's box), whose box is `height` px tall.
+ * The window has a fixed size and is placed by its top edge alone, so both of its ends
+ * move at the same scroll offsets: crossing a row changes it once, not twice.
+ */
+export function rowWindow(top: number, height: number, rowPitch: number, rows: number): RowWindow {
+  const span = Math.ceil(height / rowPitch) + 1 + 2 * overscanRows;
+  const from = Math.floor(top / rowPitch) - overscanRows;
+  return { first: Math.max(0, from), end: Math.max(0, Math.min(rows, from + span)), span };
+}
