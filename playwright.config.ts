@@ -8,6 +8,9 @@ const outDir = process.env.E2E_DIST ?? 'dist';
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // The sample gallery encodes each picture on its one thread at its first request: on a busy
+  // machine, with every worker's grid asking at once, an answer can wait a few seconds.
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   // Each build folder gets its own results, so runs side by side do not wipe each other's.

@@ -178,6 +178,10 @@ test('a picture redirected to another origin without CORS headers shows, and is 
   page,
 }) => {
   const wallpaper = await ownWallpapers(page, 7);
+  // Encoded once before the app asks: the gallery encodes a picture on its one thread at the
+  // first request, and on a busy run that held up the three answers the app waits for here
+  // (the read with CORS, the one without, and the picture element's own) past the wait.
+  expect((await page.request.get(fullSizePath(wallpaper(0)))).ok()).toBe(true);
   await bendPictures(page, { redirect: 'cross-origin', numbers: [wallpaper(0)] });
   await openGrid(page);
   await openPreview(page, 0);
