@@ -145,7 +145,8 @@ function firstTileBoxes(page, count) {
  * passes, with its picture. Before either is timed, it is stepped through once so that every
  * picture is in the browser's cache and decoded.
  */
-async function openStaticPage(context, origin, viewport) {
+async function openStaticPage(browser, contextOptions, origin) {
+  const viewport = contextOptions.viewport;
   const rows = rowsFor(scrollDistance, viewport.width, viewport.height);
   fs.writeFileSync(
     path.join(harnessDir, staticPage),
@@ -156,6 +157,9 @@ async function openStaticPage(context, origin, viewport) {
       stylesheets: stylesheetsOf(path.join(harnessDir, 'content.html')),
     }),
   );
+  // A context of its own, so that it runs in a renderer process of its own and shares no
+  // main thread with the grid's page.
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   await page.goto(`${origin}/__bench/${staticPage}`);
   await page.evaluate(async () => {
@@ -190,8 +194,8 @@ async function warmUpScroll(page, cdp) {
 }
 
 /** Gestures over the grid (10,000 records, mounted afresh each time) and the static page, in turns. */
-async function measureScrolls(context, gridPage, origin, viewport) {
-  const staticPageHandle = await openStaticPage(context, origin, viewport);
+async function measureScrolls(browser, contextOptions, context, gridPage, origin) {
+  const staticPageHandle = await openStaticPage(browser, contextOptions, origin);
   const mountLarge = () => gridPage.evaluate((n) => window.kzContent.mount(n), large);
   await mountLarge();
   const gridBoxes = await firstTileBoxes(gridPage, 4);
@@ -202,7 +206,7 @@ async function measureScrolls(context, gridPage, origin, viewport) {
     );
   await gridPage.evaluate(installFrameRecorder);
   const gridCdp = await context.newCDPSession(gridPage);
-  const staticCdp = await context.newCDPSession(staticPageHandle);
+  const staticCdp = await staticPageHandle.context().newCDPSession(staticPageHandle);
   await warmUpScroll(gridPage, gridCdp);
   await warmUpScroll(staticPageHandle, staticCdp);
   const grid = [];
@@ -218,7 +222,7 @@ async function measureScrolls(context, gridPage, origin, viewport) {
       still.push(await scrollOnce(staticPageHandle, staticCdp));
     }
   } finally {
-    await staticPageHandle.close();
+    await staticPageHandle.context().close();
   }
   return { grid, still };
 }
@@ -292,7 +296,7 @@ export async function measureContentView(browser, contextOptions, origin) {
     await page.goto(`${origin}/__bench/content.html`);
     await page.waitForFunction(() => typeof window.kzContent === 'object');
     const { samples, settledTiles } = await measureMounts(page);
-    const scrolls = await measureScrolls(context, page, origin, contextOptions.viewport);
+    const scrolls = await measureScrolls(browser, contextOptions, context, page, origin);
     const intervals = scrolls.grid.flatMap((log) => log.intervals);
     const work = scrolls.grid.flatMap((log) => log.work);
     const last = scrolls.grid.at(-1);

@@ -145,6 +145,31 @@ test("a tile handed on to another row shows that row's picture or none, during a
     expect(await tileNumber(page, position)).toBe(position + 1);
 });
 
+test('one slow frame amid a fling leaves the tiles it built without pictures until the list rests', async ({
+  page,
+}) => {
+  await openGrid(page);
+  const pictured = await page.getByTestId('list').evaluate(async (list) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // 300 px a frame (about 18 px/ms), one step of 10 px (under 1 px/ms), then 300 px again.
+    for (const step of [300, 300, 300, 300, 10, 300, 300]) {
+      list.scrollTop += step;
+      await frame();
+    }
+    await frame();
+    return (
+      [...list.querySelectorAll<HTMLElement>('[data-testid="tile"]')]
+        // Rows from 6 on were built during the fling (the first step, from rest, is no fling).
+        .filter((tile) => Number(tile.dataset.position) >= 12 && tile.querySelector('img') !== null)
+        .map((tile) => tile.dataset.position)
+    );
+  });
+  expect(pictured).toEqual([]);
+  // At rest they get their pictures: rows 4 to 7 are on screen after 1,810 px.
+  for (const position of [8, 9, 12, 13])
+    expect(await tileNumber(page, position)).toBe(position + 1);
+});
+
 test('a pull that ends at 80, is cancelled by the system, or starts away from the top does not refresh', async ({
   page,
 }) => {

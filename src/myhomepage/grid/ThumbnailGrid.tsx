@@ -1,5 +1,4 @@
 import { memo, type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { isWebAddress } from '../../platform/isWebAddress';
 import type { Collections } from '../Collections';
 import {
@@ -24,6 +23,12 @@ interface ThumbnailGridProps {
 const flingSpeed = 1.5;
 /** ms without a scroll event after which scrolling counts as settled. */
 const settleDelay = 120;
+/**
+ * Slow scroll events in a row that end a fling before it settles. A single slow one amid a
+ * fling (a late frame, an uneven step of the wheel) would otherwise release every tile's
+ * picture at once, 16 decodes in one frame, and hold them back again a frame later.
+ */
+const slowEventsToLand = 3;
 
 interface RowRange extends RowWindow {
   /** True during a fast fling: newly built tiles wait with their pictures. */
@@ -45,14 +50,10 @@ const arrivedThumbnails = new Set<string>();
 
 /**
  * The rows in or near view. Rows have one fixed pitch, so the range is plain
- * arithmetic on the scroll offset; the grid renders again only when it changes.
- *
- * A scroll event arrives once a frame, inside the frame, before its style and layout. The
- * handler reads the offsets first, while the layout is still clean, and when the range has
- * moved it renders the grid at once (flushSync), so the frame lays out and paints the new
- * rows itself: no forced layout, no render task after the frame, and the new rows show in
- * the frame that reached them rather than the next one. In the frames where the range
- * stays (four in five at 3,600 px/s with 285 px rows), the handler does arithmetic only.
+ * arithmetic on the scroll offset; the grid renders again only when it changes, which at
+ * 3,600 px/s with 285 px rows is one scroll event in five: the others cost a little
+ * arithmetic and no React work. The render runs in a task after the frame, in the frame's
+ * idle time; the overscan rows cover the frame it lags behind.
  */
 function useVisibleRows(
   scrollHostRef: RefObject<HTMLDivElement | null>,
@@ -77,32 +78,40 @@ function useVisibleRows(
     if (host === null || grid === null) return;
     let lastTop = host.scrollTop;
     let lastTime = performance.now();
-    /** performance.now() of the latest update, for the settle check. */
-    let lastUpdate = lastTime;
+    let flinging = false;
+    /** Slow scroll events in a row during a fling. */
+    let slowEvents = 0;
     let settle: ReturnType<typeof setTimeout> | undefined;
     // One timer per fling rather than one per scroll event: it looks again when it fires
     // and waits out the rest if scrolling went on meanwhile.
     const checkSettled = () => {
-      const quiet = performance.now() - lastUpdate;
+      const quiet = performance.now() - lastTime;
       if (quiet < settleDelay) {
         settle = setTimeout(checkSettled, settleDelay - quiet);
         return;
       }
       settle = undefined;
-      lastTime = performance.now();
-      update(false);
+      flinging = false;
+      update();
     };
-    const update = (inFrame: boolean) => {
+    const onScroll = () => {
       const scrollTop = host.scrollTop;
       const now = performance.now();
       const speed = Math.abs(scrollTop - lastTop) / Math.max(1, now - lastTime);
       lastTop = scrollTop;
       lastTime = now;
-      lastUpdate = now;
-      const flinging = speed > flingSpeed;
+      if (speed > flingSpeed) {
+        flinging = true;
+        slowEvents = 0;
+      } else if (flinging && ++slowEvents >= slowEventsToLand) {
+        flinging = false;
+      }
       if (flinging && settle === undefined) settle = setTimeout(checkSettled, settleDelay);
+      update();
+    };
+    const update = () => {
       const { first, end, span } = rowWindow(
-        scrollTop - grid.offsetTop,
+        host.scrollTop - grid.offsetTop,
         host.clientHeight,
         rowPitch,
         rows,
@@ -117,15 +126,12 @@ function useVisibleRows(
         return;
       const next = { first, end, span, flinging };
       shownRef.current = next;
-      // Observers and timers run outside a frame's event phase: an ordinary update will do.
-      if (inFrame) flushSync(() => setRange(next));
-      else setRange(next);
+      setRange(next);
     };
-    const onScroll = () => update(true);
-    update(false);
+    update();
     // The heading above moves the grid when its font arrives; the list's box
     // changes with the screen.
-    const observer = new ResizeObserver(() => update(false));
+    const observer = new ResizeObserver(update);
     observer.observe(host);
     if (grid.previousElementSibling !== null) observer.observe(grid.previousElementSibling);
     host.addEventListener('scroll', onScroll, { passive: true });
