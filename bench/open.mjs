@@ -5,8 +5,13 @@
 import { wallpaperPath } from '../sample-gallery/gallery.mjs';
 import { median, ms, ratio } from './stats.mjs';
 
-/** Pairs of opens, each on a wallpaper not opened before: grid positions 0 … pairs − 1. */
+/**
+ * Pairs of opens, each on a wallpaper not opened before: every second grid position, 0, 2, …,
+ * since an open preview fetches its neighbours ahead and would make the next first open a
+ * reopen from the disk cache.
+ */
 const pairs = 10;
+const positionOf = (pair) => 2 * pair;
 const latency = 200;
 const goal = 0.5;
 
@@ -105,7 +110,9 @@ async function tap(page, cdp, position) {
 
 export async function measureOpen(browser, contextOptions, origin) {
   // The gallery draws each picture once (about 200 ms) and keeps it; not part of any open.
-  await Promise.all(Array.from({ length: pairs }, (_, i) => fetch(origin + wallpaperPath(i + 1))));
+  await Promise.all(
+    Array.from({ length: pairs }, (_, i) => fetch(origin + wallpaperPath(positionOf(i) + 1))),
+  );
   // A fresh context: nothing in the app's disk cache, nor in the browser's own.
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(openProbe);
@@ -121,7 +128,8 @@ export async function measureOpen(browser, contextOptions, origin) {
     await page.goto(`${origin}/`);
     await page.getByTestId('tile').first().waitFor({ state: 'visible', timeout: 20_000 });
     await setPictureLatency(origin, { latency });
-    for (let position = 0; position < pairs; position++) {
+    for (let pair = 0; pair < pairs; pair++) {
+      const position = positionOf(pair);
       first.push(await tap(page, cdp, position));
       const before = await requestsFor(origin, wallpaperPath(position + 1));
       again.push(await tap(page, cdp, position));
