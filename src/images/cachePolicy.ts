@@ -1,6 +1,7 @@
 // What the full-size picture cache keeps, for how long, and what it drops
 // first. Pure: no storage, no clock of its own.
 
+import { pictureFormat } from '../platform/pictureKind';
 /** A downloaded copy is shown without asking the gallery again for 30 days. */
 export const freshForMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -130,9 +131,6 @@ export function serializeIndex(index: CacheIndex): string {
 // answer, and a cut JPEG or PNG decodes into half a picture; the bytes decide,
 // whatever the Content-Type said.
 
-/** The formats the cache keeps, each told by its signature. */
-export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'avif';
-
 /** What the loader sees of a downloaded file: its size and its first and last bytes. */
 export interface FileEnds {
   size: number;
@@ -140,37 +138,16 @@ export interface FileEnds {
   tail: Uint8Array;
 }
 
-const ascii = (bytes: Uint8Array, from: number, to: number) =>
-  String.fromCharCode(...bytes.subarray(from, to));
-
-function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
-  return prefix.every((byte, i) => bytes[i] === byte);
-}
-
 function endsWith(bytes: Uint8Array, suffix: readonly number[]): boolean {
   const offset = bytes.length - suffix.length;
   return offset >= 0 && suffix.every((byte, i) => bytes[offset + i] === byte);
 }
 
-const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** The IEND chunk: zero length, its type, its CRC. */
 const pngEnd = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-const jpegSignature = [0xff, 0xd8, 0xff];
 /** EOI; a 0xFF 0xD9 pair cannot occur inside JPEG data, where 0xFF is always stuffed. */
 const jpegEnd = [0xff, 0xd9];
 const gifTrailer = [0x3b];
-
-/** The format a file's first bytes announce; undefined for anything that is no picture. */
-export function pictureFormat(head: Uint8Array): PictureFormat | undefined {
-  if (startsWith(head, pngSignature)) return 'png';
-  if (startsWith(head, jpegSignature)) return 'jpeg';
-  const six = ascii(head, 0, 6);
-  if (six === 'GIF87a' || six === 'GIF89a') return 'gif';
-  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return 'webp';
-  const brand = ascii(head, 8, 12);
-  if (ascii(head, 4, 8) === 'ftyp' && (brand === 'avif' || brand === 'avis')) return 'avif';
-  return undefined;
-}
 
 /** The tail without the zero bytes some encoders pad a file with after its end marker. */
 function unpadded(tail: Uint8Array): Uint8Array {

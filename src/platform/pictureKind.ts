@@ -1,6 +1,7 @@
 // Which picture a file holds, by its first bytes: the phone's share sheet and
 // its wallpaper screens type a file by its extension, and the browser's share
-// by its name and type, so a picture handed over must carry the right one.
+// by its name and type, so a picture handed over must carry the right one; the disk
+// cache keeps a download only when its first bytes announce a picture.
 
 export type PictureKind = 'jpg' | 'png';
 
@@ -12,12 +13,37 @@ export const pictureMimeType: Record<PictureKind, string> = {
 /** Bytes enough to tell the kinds apart. */
 export const signatureLength = 8;
 
-const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** The formats a picture is told apart by, each by its signature. */
+export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'avif';
 
-/** JPEG by its start-of-image marker and the next marker's lead byte; PNG by its 8-byte signature. */
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
+  return prefix.every((byte, i) => bytes[i] === byte);
+}
+
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** The start-of-image marker and the next marker's lead byte. */
+const jpegSignature = [0xff, 0xd8, 0xff];
+
+/** The format a file's first bytes announce; undefined for anything that is no picture. */
+export function pictureFormat(head: Uint8Array): PictureFormat | undefined {
+  if (startsWith(head, pngSignature)) return 'png';
+  if (startsWith(head, jpegSignature)) return 'jpeg';
+  const six = ascii(head, 0, 6);
+  if (six === 'GIF87a' || six === 'GIF89a') return 'gif';
+  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return 'webp';
+  const brand = ascii(head, 8, 12);
+  if (ascii(head, 4, 8) === 'ftyp' && (brand === 'avif' || brand === 'avis')) return 'avif';
+  return undefined;
+}
+
+/** JPEG or PNG by the file's first bytes; undefined for any other format. */
 export function pictureKindOf(head: Uint8Array): PictureKind | undefined {
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (pngSignature.every((byte, i) => head[i] === byte)) return 'png';
+  const format = pictureFormat(head);
+  if (format === 'jpeg') return 'jpg';
+  if (format === 'png') return 'png';
   return undefined;
 }
 
