@@ -83,7 +83,7 @@ export function renderStaticGrid({ rows, screenWidth, screenHeight, stylesheets 
           <div class="main-body__content">
             <div class="pull-to-refresh">
               <div class="pull-to-refresh__band"></div>
-              <div class="ion-content-scroll-host main-list" style="height:${screenHeight}px" data-testid="list">
+              <div class="ion-content-scroll-host tile-list main-list" style="height:${screenHeight}px" data-testid="list">
                 ${band(5)}
                 <div class="sliver-heading" data-testid="heading"><div class="sliver-heading__line"><div class="sliver-heading__title"><span>New wallpapers everyday!</span></div></div><div class="sliver-heading__line"><div class="sliver-heading__subtitle">Wallpapers</div></div></div>
                 ${tilesMarkup(rows, screenWidth)}

@@ -71,7 +71,7 @@ export const FavouritesPage = memo(function FavouritesPage({ openPreview }: Favo
           <IonContent scrollY={false} className="favourites-body__content">
             <div
               ref={hostRef}
-              className="ion-content-scroll-host favourites-list"
+              className="ion-content-scroll-host tile-list favourites-list"
               data-testid="favourites-list"
             >
               <div className="favourites-list__title">Favourites</div>

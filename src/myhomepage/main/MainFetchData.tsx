@@ -184,7 +184,7 @@ export function ContentView({ state, screen }: ContentViewProps) {
                 {/* As tall as the whole screen: its last part lies below the visible area. */}
                 <div
                   ref={hostRef}
-                  className="ion-content-scroll-host main-list"
+                  className="ion-content-scroll-host tile-list main-list"
                   style={{ height }}
                   data-testid="list"
                 >
