@@ -17,6 +17,7 @@ import { Collections } from '../src/myhomepage/Collections';
 import { ContentView } from '../src/myhomepage/main/MainFetchData';
 import { _MainFetchDataState } from '../src/myhomepage/main/mainFetchDataState';
 import { NetworkKind } from '../src/platform/ports';
+import { skipReactScrollListeners } from '../src/reactRootEvents';
 
 export interface MountSample {
   /** ms from the render call to the end of the synchronous commit (layout effects included). */
@@ -91,6 +92,8 @@ function rootElement(): HTMLElement {
   return element;
 }
 const container = rootElement();
+// As the app does before its root.
+skipReactScrollListeners();
 const root = createRoot(container);
 
 /** The page frame the app gives the content view, around it or around nothing. */

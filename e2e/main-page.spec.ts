@@ -1,5 +1,14 @@
 import { expect, isAdLine, test } from './fixtures';
-import { consoleLines, openGrid, renderLine, scrollToTile, tileNumber, touchDrag } from './helpers';
+import {
+  consoleLines,
+  openGrid,
+  renderLine,
+  scrollToTile,
+  swipe,
+  tileNumber,
+  touchDrag,
+  touchFinger,
+} from './helpers';
 
 const listingUrl = (page: number) => `/by-category/3?page=${page}`;
 
@@ -159,8 +168,10 @@ test('one slow frame amid a fling leaves the tiles it built without pictures unt
     await frame();
     return (
       [...list.querySelectorAll<HTMLElement>('[data-testid="tile"]')]
-        // Rows from 6 on were built during the fling (the first step, from rest, is no fling).
-        .filter((tile) => Number(tile.dataset.position) >= 12 && tile.querySelector('img') !== null)
+        // Rows from 7 on were built during the fling, after the slow step among them. (The
+        // first step, from rest, is no fling, and the grid may learn of it a frame late, with
+        // the second.)
+        .filter((tile) => Number(tile.dataset.position) >= 14 && tile.querySelector('img') !== null)
         .map((tile) => tile.dataset.position)
     );
   });
@@ -168,6 +179,37 @@ test('one slow frame amid a fling leaves the tiles it built without pictures unt
   // At rest they get their pictures: rows 4 to 7 are on screen after 1,810 px.
   for (const position of [8, 9, 12, 13])
     expect(await tileNumber(page, position)).toBe(position + 1);
+});
+
+test('a touch on the list in a fling stops it and opens nothing; a tap once it rests opens the preview', async ({
+  page,
+}) => {
+  await openGrid(page);
+  // Two listing pages: a list long enough for a fling to run on.
+  await page.getByTestId('more-button').scrollIntoViewIfNeeded();
+  await page.getByTestId('more-button').tap();
+  await expect(page.locator('[data-testid="tile"][data-position="47"]')).toHaveCount(0);
+  await page.getByTestId('list').evaluate((list) => {
+    list.scrollTop = 0;
+  });
+  await expect
+    .poll(() => page.getByTestId('list').evaluate((list) => list.scrollHeight))
+    .toBeGreaterThan(6_000);
+  const offset = () => page.getByTestId('list').evaluate((list) => list.scrollTop);
+
+  // Upwards, 450 px in 48 ms: the list flies on after the finger lifts.
+  await swipe(page, { x: 180, y: 600 }, { x: 180, y: 150 }, 6, 8);
+  const before = await offset();
+  await expect.poll(offset).toBeGreaterThan(before + 50);
+  const finger = await touchFinger(page, { x: 90, y: 400 });
+  await finger.lift();
+  const stopped = await offset();
+  await page.waitForTimeout(500);
+  expect(Math.abs((await offset()) - stopped)).toBeLessThan(60);
+  await expect(page.getByTestId('strip-page')).toHaveCount(0);
+
+  await page.touchscreen.tap(90, 400);
+  await expect(page.getByTestId('strip-page').first()).toBeVisible();
 });
 
 test('a pull that ends at 80, is cancelled by the system, or starts away from the top does not refresh', async ({

@@ -14,6 +14,7 @@ import { BannerAd, bannerSize } from './ads/MobileAd';
 import { MainFetchData } from './myhomepage/main/MainFetchData';
 import { TimedSplash } from './myhomepage/splash/TimedSplash';
 import type { AdTargeting } from './platform/ports';
+import { skipReactScrollListeners } from './reactRootEvents';
 import { adAppId, bannerUnitId } from './settings';
 import { services } from './wiring';
 
@@ -71,6 +72,8 @@ export function main(): void {
   // listens for it on the phone by default, and the open drawer closes on it.
   setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
   services();
+  // Before any root or portal: scrolling costs the main thread nothing it need not.
+  skipReactScrollListeners();
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root');
   // Not under StrictMode: every render of the main page prints a line.

@@ -1,4 +1,12 @@
-import { memo, type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { isWebAddress } from '../../platform/isWebAddress';
 import type { Collections } from '../Collections';
 import {
@@ -9,6 +17,7 @@ import {
   rowCount,
   rowWindow,
 } from './gridLayout';
+import { ScrollMotion } from './scrollMotion';
 import './ThumbnailGrid.css';
 
 interface ThumbnailGridProps {
@@ -19,45 +28,36 @@ interface ThumbnailGridProps {
   onTileTap: (position: number) => void;
 }
 
-/** Scrolling faster than this, in px per ms, holds back new thumbnails. */
-const flingSpeed = 1.5;
-/** ms without a scroll event after which scrolling counts as settled. */
-const settleDelay = 120;
-/**
- * Slow scroll events in a row that end a fling before it settles. A single slow one amid a
- * fling (a late frame, an uneven step of the wheel) would otherwise release every tile's
- * picture at once, 16 decodes in one frame, and hold them back again a frame later.
- */
-const slowEventsToLand = 3;
-
 interface RowRange extends RowWindow {
   /** True during a fast fling: newly built tiles wait with their pictures. */
   flinging: boolean;
+  /**
+   * The row under the list's top edge, kept within the grid (a band below its end could
+   * lengthen the list); -1 is a row's height above the grid, over the heading.
+   */
+  edgeRow: number;
 }
 
 /** Travel, in px, beyond which a touch is a scroll, a pull or a drag rather than a tap. */
 const tapSlop = 10;
-/**
- * Three scroll events in a row less than this many ms apart, the latest as recent, mean
- * the list is still moving (a fling, one event a frame): a touch then stops it rather
- * than tapping. A jump of the scroll position, and the small correction the browser may
- * make right after it, are not a fling.
- */
-const scrollingGap = 50;
 
 /** Thumbnails that have arrived once: the image cache has them, so they never wait. */
 const arrivedThumbnails = new Set<string>();
 
 /**
- * The rows in or near view. Rows have one fixed pitch, so the range is plain
- * arithmetic on the scroll offset; the grid renders again only when it changes, which at
- * 3,600 px/s with 285 px rows is one scroll event in five: the others cost a little
- * arithmetic and no React work. The render runs in a task after the frame, in the frame's
- * idle time; the overscan rows cover the frame it lags behind.
+ * The rows in or near view. Rows have one fixed pitch, so the window is plain arithmetic on the
+ * scroll offset, and it moves only when the list's top edge crosses from one row into another.
+ * The grid learns of that from an intersection observer rather than a scroll listener: a band
+ * one row tall, invisible, lies over the row under the top edge, and the observer looks at it
+ * in the browser's own rendering step, where a listener would be a dispatch on every frame.
+ * At 3,600 px/s with 285 px rows that is one callback every 80 ms, and a render only then.
+ * The render runs in a task after the frame; the overscan rows cover the frame it lags behind.
  */
 function useVisibleRows(
   scrollHostRef: RefObject<HTMLDivElement | null>,
   gridRef: RefObject<HTMLDivElement | null>,
+  bandRef: RefObject<HTMLDivElement | null>,
+  motionRef: RefObject<ScrollMotion | null>,
   rowPitch: number,
   rows: number,
 ): RowRange {
@@ -67,80 +67,76 @@ function useVisibleRows(
     end: Math.ceil(window.innerHeight / rowPitch) + overscanRows,
     span: rowWindow(0, window.innerHeight, rowPitch, rows).span,
     flinging: false,
+    edgeRow: -1,
   }));
   // The range last handed to React, so that an unchanged one costs no update at all.
   const shownRef = useRef(range);
+  const edgeRef = useRef<IntersectionObserver>(null);
 
   // A passive effect: the list's own element is attached only after this grid's layout effects.
   useEffect(() => {
     const host = scrollHostRef.current;
     const grid = gridRef.current;
-    if (host === null || grid === null) return;
-    let lastTop = host.scrollTop;
-    let lastTime = performance.now();
-    let flinging = false;
-    /** Slow scroll events in a row during a fling. */
-    let slowEvents = 0;
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    // One timer per fling rather than one per scroll event: it looks again when it fires
-    // and waits out the rest if scrolling went on meanwhile.
-    const checkSettled = () => {
-      const quiet = performance.now() - lastTime;
-      if (quiet < settleDelay) {
-        settle = setTimeout(checkSettled, settleDelay - quiet);
-        return;
-      }
-      settle = undefined;
-      flinging = false;
-      update();
-    };
-    const onScroll = () => {
-      const scrollTop = host.scrollTop;
-      const now = performance.now();
-      const speed = Math.abs(scrollTop - lastTop) / Math.max(1, now - lastTime);
-      lastTop = scrollTop;
-      lastTime = now;
-      if (speed > flingSpeed) {
-        flinging = true;
-        slowEvents = 0;
-      } else if (flinging && ++slowEvents >= slowEventsToLand) {
-        flinging = false;
-      }
-      if (flinging && settle === undefined) settle = setTimeout(checkSettled, settleDelay);
-      update();
-    };
-    const update = () => {
-      const { first, end, span } = rowWindow(
-        host.scrollTop - grid.offsetTop,
-        host.clientHeight,
-        rowPitch,
-        rows,
-      );
+    const band = bandRef.current;
+    if (host === null || grid === null || band === null) return;
+    const motion = new ScrollMotion(host, () => update(false));
+    motionRef.current = motion;
+    // Reads only: the band moves with the rows, in React's commit, so that a row crossed
+    // costs one layout rather than two.
+    const update = (crossed: boolean) => {
+      const top = host.scrollTop - grid.offsetTop;
+      const { first, end, span } = rowWindow(top, host.clientHeight, rowPitch, rows);
+      const edgeRow = Math.max(-1, Math.min(rows - 1, Math.floor(top / rowPitch)));
       const shown = shownRef.current;
+      if (crossed && edgeRow !== shown.edgeRow) motion.wake();
+      const flinging = motion.flinging;
       if (
         shown.first === first &&
         shown.end === end &&
         shown.span === span &&
-        shown.flinging === flinging
+        shown.flinging === flinging &&
+        shown.edgeRow === edgeRow
       )
         return;
-      const next = { first, end, span, flinging };
+      const next = { first, end, span, flinging, edgeRow };
       shownRef.current = next;
       setRange(next);
     };
-    update();
+    // The list's top edge, as a line: the band intersects it while the edge lies within its row.
+    const edge = new IntersectionObserver(() => update(true), {
+      root: host,
+      rootMargin: '0px 0px -100% 0px',
+    });
+    edgeRef.current = edge;
+    edge.observe(band);
+    update(false);
     // The heading above moves the grid when its font arrives; the list's box
     // changes with the screen.
-    const observer = new ResizeObserver(update);
+    const observer = new ResizeObserver(() => update(false));
     observer.observe(host);
     if (grid.previousElementSibling !== null) observer.observe(grid.previousElementSibling);
-    host.addEventListener('scroll', onScroll, { passive: true });
     return () => {
-      clearTimeout(settle);
+      motion.stop();
+      if (motionRef.current === motion) motionRef.current = null;
+      edge.disconnect();
+      edgeRef.current = null;
       observer.disconnect();
-      host.removeEventListener('scroll', onScroll);
     };
-  }, [scrollHostRef, gridRef, rowPitch, rows]);
+  }, [scrollHostRef, gridRef, bandRef, motionRef, rowPitch, rows]);
+
+  // Observed afresh once moved, the band is reported at the next rendering whatever its state:
+  // the edge may have left its new row already, and an unchanged state would go unreported.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: it runs for each move of the band
+  useLayoutEffect(() => {
+    const band = bandRef.current;
+    const edge = edgeRef.current;
+    if (band === null || edge === null) return;
+    edge.unobserve(band);
+    edge.observe(band);
+    // The new rows are laid out here, in the task that built them, between two frames, rather
+    // than at the start of the next frame, whose budget the scroll itself needs.
+    void band.offsetTop;
+  }, [bandRef, range.edgeRow]);
 
   return range;
 }
@@ -149,6 +145,8 @@ interface PendingTap {
   pointerId: number;
   x: number;
   y: number;
+  /** The list's scroll offset when the touch landed, in px. */
+  scrollTop: number;
   position: number;
 }
 
@@ -160,6 +158,7 @@ interface PendingTap {
 function useTileTaps(
   scrollHostRef: RefObject<HTMLDivElement | null>,
   gridRef: RefObject<HTMLDivElement | null>,
+  motionRef: RefObject<ScrollMotion | null>,
   onTap: (position: number) => void,
 ): void {
   const onTapRef = useRef(onTap);
@@ -170,23 +169,23 @@ function useTileTaps(
     const grid = gridRef.current;
     if (host === null || grid === null) return;
     let pending: PendingTap | undefined;
-    // Times of the latest three scroll events, oldest first.
-    const scrolls = [Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY];
 
     const onPointerDown = (event: PointerEvent) => {
       pending = undefined;
       if (!event.isPrimary || event.button !== 0) return;
-      const [first = 0, second = 0, last = 0] = scrolls;
-      const scrolling =
-        event.timeStamp - last < scrollingGap &&
-        last - second < scrollingGap &&
-        second - first < scrollingGap;
-      if (scrolling) return;
+      // A touch on a moving list stops it rather than tapping.
+      if (motionRef.current?.moving() === true) return;
       const area = (event.target as Element).closest('.thumbnail-grid__image');
       const tile = area?.parentElement;
       if (tile?.dataset.position === undefined) return;
       const position = Number(tile.dataset.position);
-      pending = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, position };
+      pending = {
+        pointerId: event.pointerId,
+        x: event.clientX,
+        y: event.clientY,
+        scrollTop: host.scrollTop,
+        position,
+      };
     };
     const onPointerMove = (event: PointerEvent) => {
       if (pending === undefined || event.pointerId !== pending.pointerId) return;
@@ -198,39 +197,46 @@ function useTileTaps(
       const tap = pending;
       pending = undefined;
       if (tap === undefined || event.pointerId !== tap.pointerId) return;
+      // The list scrolled under the finger (a wheel, the system): not a tap either.
+      if (Math.abs(host.scrollTop - tap.scrollTop) > tapSlop) return;
       onTapRef.current(tap.position);
     };
+    // The browser takes a touch that starts to scroll the list: it may now move without a
+    // row crossed yet.
     const onCancel = () => {
       pending = undefined;
-    };
-    const onScroll = (event: Event) => {
-      scrolls.shift();
-      scrolls.push(event.timeStamp);
-      pending = undefined;
+      motionRef.current?.wake();
     };
 
     grid.addEventListener('pointerdown', onPointerDown);
     grid.addEventListener('pointermove', onPointerMove, { passive: true });
     grid.addEventListener('pointerup', onPointerUp);
     grid.addEventListener('pointercancel', onCancel);
-    host.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       grid.removeEventListener('pointerdown', onPointerDown);
       grid.removeEventListener('pointermove', onPointerMove);
       grid.removeEventListener('pointerup', onPointerUp);
       grid.removeEventListener('pointercancel', onCancel);
-      host.removeEventListener('scroll', onScroll);
     };
-  }, [scrollHostRef, gridRef]);
+  }, [scrollHostRef, gridRef, motionRef]);
 }
 
 /** The thumbnail grid; only rows in or near view exist in the DOM. */
 export function ThumbnailGrid({ records, geometry, scrollHostRef, onTileTap }: ThumbnailGridProps) {
   const gridRef = useRef<HTMLDivElement>(null);
+  const bandRef = useRef<HTMLDivElement>(null);
+  const motionRef = useRef<ScrollMotion>(null);
   const { columns, tileWidth, tileHeight, rowPitch } = geometry;
   const rows = rowCount(records.length, columns);
-  const { first, end, span, flinging } = useVisibleRows(scrollHostRef, gridRef, rowPitch, rows);
-  useTileTaps(scrollHostRef, gridRef, onTileTap);
+  const { first, end, span, flinging, edgeRow } = useVisibleRows(
+    scrollHostRef,
+    gridRef,
+    bandRef,
+    motionRef,
+    rowPitch,
+    rows,
+  );
+  useTileTaps(scrollHostRef, gridRef, motionRef, onTileTap);
 
   // The last row has no gap below it.
   const height = rows === 0 ? 0 : rows * rowPitch - (rowPitch - tileHeight);
@@ -264,6 +270,12 @@ export function ThumbnailGrid({ records, geometry, scrollHostRef, onTileTap }: T
 
   return (
     <div ref={gridRef} className="thumbnail-grid" style={{ height }} data-testid="grid">
+      <div
+        ref={bandRef}
+        className="thumbnail-grid__band"
+        style={{ top: edgeRow * rowPitch, height: rowPitch }}
+        aria-hidden="true"
+      />
       {tiles}
     </div>
   );
