@@ -33,8 +33,12 @@ const scrollSpeed = 3_600;
 const gesturePoint = { x: 180, y: 450 };
 /** px of the untimed gesture that runs each page's scrolling code once first. */
 const warmUpDistance = 3_000;
-/** Gestures over each page, in turns (grid, static, grid, …). */
-const scrollRounds = 3;
+/**
+ * Gestures over each page, in turns (grid, static, grid, …). The two pages run in processes of
+ * their own at different moments, and one pair's ratio strays by up to 0.2 either way on a
+ * quiet machine: the median of five pairs holds within a few hundredths from run to run.
+ */
+const scrollRounds = 5;
 /** ms a page rests at its top before a gesture: thumbnails on the first screen arrive. */
 const restBeforeScroll = 500;
 const staticPage = 'grid-static.html';
@@ -108,6 +112,11 @@ function installFrameRecorder() {
 /** One wheel gesture down the list at 4× CPU, with every frame logged. */
 async function scrollOnce(page, cdp) {
   await page.bringToFront();
+  // Each gesture starts on a collected heap (gc() is exposed by the bench's --expose-gc), so
+  // that the garbage the harness leaves (the grid's previous mount of 10,000 records) is not
+  // collected in a gesture by chance: V8 runs a major collection to reduce memory a few
+  // seconds after the last one, 50–120 ms at 4× CPU on the grid's heap, wherever it falls.
+  await page.evaluate(() => window.gc?.());
   await page.waitForTimeout(restBeforeScroll);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
@@ -194,10 +203,23 @@ async function warmUpScroll(page, cdp) {
 }
 
 /** Gestures over the grid (10,000 records, mounted afresh each time) and the static page, in turns. */
-async function measureScrolls(browser, contextOptions, context, gridPage, origin) {
+async function measureScrolls(browser, contextOptions, origin) {
+  // A page of its own, not the one the timed mounts ran in: the garbage of their 94 mounts
+  // would otherwise be collected in one of the gestures (a major collection of some 100 ms at
+  // 4× CPU, which V8 runs to reduce memory once the page has been idle), a cost of the mount
+  // figure that the static page never pays.
+  const context = await browser.newContext(contextOptions);
+  const gridPage = await context.newPage();
+  await gridPage.goto(`${origin}/__bench/content.html`);
+  await gridPage.waitForFunction(() => typeof window.kzContent === 'object');
   const staticPageHandle = await openStaticPage(browser, contextOptions, origin);
   const mountLarge = () => gridPage.evaluate((n) => window.kzContent.mount(n), large);
   await mountLarge();
+  // The heading's font, asked for by the first mount, moves the grid down when it arrives.
+  await gridPage.evaluate(async (frames) => {
+    await document.fonts.ready;
+    await window.kzContent.settle(frames);
+  }, settleFrames);
   const gridBoxes = await firstTileBoxes(gridPage, 4);
   const staticBoxes = await firstTileBoxes(staticPageHandle, 4);
   if (JSON.stringify(gridBoxes) !== JSON.stringify(staticBoxes))
@@ -223,6 +245,7 @@ async function measureScrolls(browser, contextOptions, context, gridPage, origin
     }
   } finally {
     await staticPageHandle.context().close();
+    await context.close();
   }
   return { grid, still };
 }
@@ -296,7 +319,7 @@ export async function measureContentView(browser, contextOptions, origin) {
     await page.goto(`${origin}/__bench/content.html`);
     await page.waitForFunction(() => typeof window.kzContent === 'object');
     const { samples, settledTiles } = await measureMounts(page);
-    const scrolls = await measureScrolls(browser, contextOptions, context, page, origin);
+    const scrolls = await measureScrolls(browser, contextOptions, origin);
     const intervals = scrolls.grid.flatMap((log) => log.intervals);
     const work = scrolls.grid.flatMap((log) => log.work);
     const last = scrolls.grid.at(-1);

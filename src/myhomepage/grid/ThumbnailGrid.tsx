@@ -269,11 +269,16 @@ export function ThumbnailGrid({ records, geometry, scrollHostRef, onTileTap }: T
   }
 
   return (
-    <div ref={gridRef} className="thumbnail-grid" style={{ height }} data-testid="grid">
+    <div
+      ref={gridRef}
+      className={flinging ? 'thumbnail-grid thumbnail-grid--flinging' : 'thumbnail-grid'}
+      style={{ height }}
+      data-testid="grid"
+    >
       <div
         ref={bandRef}
         className="thumbnail-grid__band"
-        style={{ top: edgeRow * rowPitch, height: rowPitch }}
+        style={{ transform: `translateY(${edgeRow * rowPitch}px)`, height: rowPitch }}
         aria-hidden="true"
       />
       {tiles}
@@ -305,7 +310,10 @@ const Tile = memo(function Tile({ position, record, left, top, width, height, ho
   return (
     <div
       className="thumbnail-grid__tile"
-      style={{ left, top, width, height }}
+      // Placed by a transform, not by left and top: a tile handed on to another row then moves
+      // without a layout, and with no layout there is no check of what lies under a resting
+      // mouse pointer after it either.
+      style={{ transform: `translate(${left}px, ${top}px)`, width, height }}
       data-testid="tile"
       data-position={position}
     >

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type MotionClock, pollInterval, ScrollMotion } from './scrollMotion';
+import { flingPollInterval, type MotionClock, pollInterval, ScrollMotion } from './scrollMotion';
 
 /** A list and a clock that move only when told to. */
 function harness() {
@@ -49,7 +49,7 @@ describe('scroll motion', () => {
     expect(motion.flinging).toBe(true);
     crossingFrame(300);
     expect(changes).toEqual([true]);
-    wait(pollInterval);
+    wait(flingPollInterval);
     expect(motion.flinging).toBe(false);
     expect(changes).toEqual([true, false]);
     // At rest nothing more is looked at.

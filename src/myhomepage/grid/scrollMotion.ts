@@ -8,6 +8,11 @@ export const flingSpeed = 1.5;
 /** ms between two looks at a moving list; the first look that finds it still means rest. */
 export const pollInterval = 50;
 /**
+ * The same in a fling, in ms: rows are crossed every 80 ms or less at fling speeds, and each
+ * crossing is a look, so a timer would mostly be one more task for the main thread.
+ */
+export const flingPollInterval = 100;
+/**
  * A fling ends on a slow sample that spans at least this many ms: three frames at 60 Hz. A
  * single late or uneven frame amid a fling would otherwise release every held tile's picture
  * at once, 16 decodes in one frame, and hold them back again a frame later.
@@ -84,10 +89,13 @@ export class ScrollMotion {
 
   private schedule(): void {
     if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = undefined;
-      this.sample(true);
-    }, pollInterval);
+    this.timer = this.clock.setTimeout(
+      () => {
+        this.timer = undefined;
+        this.sample(true);
+      },
+      this.flinging ? flingPollInterval : pollInterval,
+    );
   }
 
   private sample(polled = false): void {
