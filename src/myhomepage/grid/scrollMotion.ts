@@ -4,7 +4,7 @@
 // `pollInterval` ms while the list is in motion, and stops at rest.
 
 /** Scrolling faster than this, in px per ms, is a fling: new thumbnails wait. */
-export const flingSpeed = 1.5;
+const flingSpeed = 1.5;
 /** ms between two looks at a moving list; the first look that finds it still means rest. */
 export const pollInterval = 50;
 /**
@@ -17,14 +17,14 @@ export const flingPollInterval = 100;
  * single late or uneven frame amid a fling would otherwise release every held tile's picture
  * at once, 16 decodes in one frame, and hold them back again a frame later.
  */
-export const slowSpan = 48;
+const slowSpan = 48;
 /**
  * One frame at 60 Hz, in ms. The offset moves at most once a frame, so a sample taken less than
  * a frame after the last one counts as a frame long: its move is that frame's.
  */
 const frameSpan = 1000 / 60;
 /** A list that moved in two samples in a row, the latest this many ms ago, is still moving. */
-export const movingGap = 50;
+const movingGap = 50;
 
 export interface MotionClock {
   now(): number;
