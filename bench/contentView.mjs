@@ -134,16 +134,22 @@ async function scrollOnce(page, cdp) {
   }
 }
 
-/** Boxes of the first tiles, in CSS px, to hold the static page to the grid's geometry. */
+/**
+ * Boxes of the first tiles' picture areas and pictures, in CSS px, to hold the static page to
+ * the grid's geometry.
+ */
 function firstTileBoxes(page, count) {
   return page.evaluate((n) => {
     const boxes = [];
     for (let position = 0; position < n; position++) {
       const tile = document.querySelector(`[data-testid="tile"][data-position="${position}"]`);
-      const image = tile?.querySelector('.thumbnail-grid__image');
-      if (!tile || !image) return undefined;
-      const { x, y, width, height } = image.getBoundingClientRect();
-      boxes.push([x, y, width, height].map((v) => Math.round(v * 100) / 100));
+      const area = tile?.querySelector('.thumbnail-grid__image');
+      const picture = area?.querySelector('img');
+      if (!area || !picture) return undefined;
+      for (const element of [area, picture]) {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        boxes.push([x, y, width, height].map((v) => Math.round(v * 100) / 100));
+      }
     }
     return boxes;
   }, count);

@@ -14,6 +14,8 @@ const columnGap = 2;
 const rowGap = 0.5;
 const tileAspect = 0.6;
 const listSideMargin = 8;
+/** px between a tile's edge and its picture, on every side. */
+const pictureInset = 5;
 /** Height, in px, of the strip at the bottom of the screen left to the banner. */
 const bannerStripHeight = 50;
 
@@ -38,10 +40,11 @@ function tilesMarkup(rows, screenWidth) {
     for (let column = 0; column < columns; column++) {
       const position = row * columns + column;
       const box = `left:${column * (tileWidth + columnGap)}px;top:${row * rowPitch}px;width:${tileWidth}px;height:${tileHeight}px`;
-      // The same element, attributes and loading hints as the grid's tile.
+      const picture = `width:${tileWidth - 2 * pictureInset}px;height:${tileHeight - 2 * pictureInset}px`;
+      // The same elements, sizes, attributes and loading hints as the grid's tile.
       tiles.push(
         `<div class="thumbnail-grid__tile" style="${box}" data-testid="tile" data-position="${position}">` +
-          `<div class="thumbnail-grid__image"><img src="${thumbnailPath(position + 1)}" alt="" loading="lazy" decoding="async" draggable="false"></div></div>`,
+          `<div class="thumbnail-grid__image"><img style="${picture}" src="${thumbnailPath(position + 1)}" alt="" decoding="async" draggable="false"></div></div>`,
       );
     }
   }

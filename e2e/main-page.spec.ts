@@ -128,13 +128,16 @@ test("a tile handed on to another row shows that row's picture or none, during a
       list.scrollTop = top;
       await frame();
       for (const tile of list.querySelectorAll<HTMLElement>('[data-testid="tile"]')) {
-        const image = tile.querySelector('img');
+        // A tile that waits with its picture has an <img> with no address yet.
+        const image = tile.querySelector('img[src]') as HTMLImageElement | null;
         if (image === null) continue;
         const number = Number(/(\d+)\.jpg$/.exec(image.src)?.[1]);
         // Listing page 1 holds wallpapers 1 to 24 in order.
         if (number !== Number(tile.dataset.position) + 1)
           found.push(`tile ${tile.dataset.position} asks for ${image.src}`);
-        if (image.currentSrc !== '' && image.currentSrc !== image.src)
+        // A picture not yet arrived may be kept hidden over the old one.
+        const hidden = getComputedStyle(image).visibility === 'hidden';
+        if (!hidden && image.currentSrc !== '' && image.currentSrc !== image.src)
           found.push(`tile ${tile.dataset.position} shows ${image.currentSrc}`);
       }
     }
@@ -171,7 +174,9 @@ test('one slow frame amid a fling leaves the tiles it built without pictures unt
         // Rows from 7 on were built during the fling, after the slow step among them. (The
         // first step, from rest, is no fling, and the grid may learn of it a frame late, with
         // the second.)
-        .filter((tile) => Number(tile.dataset.position) >= 14 && tile.querySelector('img') !== null)
+        .filter(
+          (tile) => Number(tile.dataset.position) >= 14 && tile.querySelector('img[src]') !== null,
+        )
         .map((tile) => tile.dataset.position)
     );
   });

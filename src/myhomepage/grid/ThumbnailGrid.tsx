@@ -297,16 +297,20 @@ interface TileProps {
   hold: boolean;
 }
 
+/** px between a tile's edge and its picture area, on every side (ThumbnailGrid.css). */
+const pictureInset = 5;
+
 const Tile = memo(function Tile({ position, record, left, top, width, height, hold }: TileProps) {
   const address = record.srcimage;
   // Decoding pictures that fly past costs frames; once released a tile keeps its picture
   // for as long as it shows the same record's address.
   const [releasedAddress, setReleasedAddress] = useState(hold ? undefined : address);
   if (!hold && releasedAddress !== address) setReleasedAddress(address);
-  const released =
-    !hold ||
-    releasedAddress === address ||
-    (address !== undefined && arrivedThumbnails.has(address));
+  // The address whose picture this tile's <img> has loaded.
+  const [loadedAddress, setLoadedAddress] = useState<string>();
+  const arrived = address !== undefined && arrivedThumbnails.has(address);
+  const released = !hold || releasedAddress === address || arrived;
+  const waiting = !released || !(arrived || loadedAddress === address);
   return (
     <div
       className="thumbnail-grid__tile"
@@ -318,21 +322,32 @@ const Tile = memo(function Tile({ position, record, left, top, width, height, ho
       data-position={position}
     >
       <div className="thumbnail-grid__image">
-        {/* Addresses that are not plain web addresses are kept but never fetched. A held tile
-            has no <img> yet: one that is not to load would still cost an element and a
-            layout object for every tile a fling passes. */}
-        {released && isWebAddress(address) && (
-          // A new element for a new address: under the HTML standard an <img> given another
-          // src may go on showing the old picture until the new one has arrived (Chromium
-          // clears it at once; other engines need not).
+        {/* Addresses that are not plain web addresses are kept but never fetched. */}
+        {isWebAddress(address) && (
+          // One <img> for the tile's life, its src changed as the tile is handed from row to
+          // row and left out while the tile is held: a new element, or a picture whose size
+          // followed its own, would cost a layout for each row of a scroll (its size is set here
+          // in px for that reason). Under the HTML standard an <img> given another src may go on
+          // showing the old picture until the new one has arrived, so it is hidden until then,
+          // unless the image cache has it already and it shows at once. No lazy loading: only
+          // rows near view exist, and the browser's lazy-load observer would look at every
+          // picture in every frame.
           <img
-            key={address}
-            src={address}
+            className={waiting ? 'thumbnail-grid__picture--waiting' : undefined}
+            style={{
+              width: Math.max(0, width - 2 * pictureInset),
+              height: Math.max(0, height - 2 * pictureInset),
+            }}
+            src={released ? address : undefined}
             alt=""
-            loading="lazy"
             decoding="async"
             draggable={false}
-            onLoad={() => arrivedThumbnails.add(address)}
+            // Fired for the src of this render: the standard drops a load from the src before.
+            onLoad={() => {
+              arrivedThumbnails.add(address);
+              // Shown already when the cache had it: no render for each row handed on.
+              if (waiting) setLoadedAddress(address);
+            }}
           />
         )}
       </div>

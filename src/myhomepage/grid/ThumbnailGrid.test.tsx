@@ -1,0 +1,104 @@
+import { act, createRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Collections } from '../Collections';
+import { gridGeometry } from './gridLayout';
+import { ThumbnailGrid } from './ThumbnailGrid';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class QuietObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+const geometry = gridGeometry(344);
+let root: Root;
+let host: HTMLDivElement;
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', QuietObserver);
+  vi.stubGlobal('ResizeObserver', QuietObserver);
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.unstubAllGlobals();
+});
+
+/** Records for the first tiles, each thumbnail named after its set and position. */
+function records(set: string, count = 4): Collections[] {
+  return Array.from({ length: count }, (_, i) =>
+    Collections.fromJson({
+      srcimage: `https://gallery.test/thumbs/${set}-${i}.jpg`,
+      hreflink: `/w/${i}`,
+    }),
+  );
+}
+
+function render(list: readonly Collections[]) {
+  const scrollHostRef = createRef<HTMLDivElement>();
+  act(() =>
+    root.render(
+      <div ref={scrollHostRef}>
+        <ThumbnailGrid
+          records={list}
+          geometry={geometry}
+          scrollHostRef={scrollHostRef}
+          onTileTap={() => {}}
+        />
+      </div>,
+    ),
+  );
+}
+
+function picture(position: number): HTMLImageElement {
+  const image = host.querySelector<HTMLImageElement>(
+    `[data-testid="tile"][data-position="${position}"] img`,
+  );
+  if (image === null) throw new Error(`tile ${position} has no picture element`);
+  return image;
+}
+
+const waiting = (image: HTMLImageElement) =>
+  image.classList.contains('thumbnail-grid__picture--waiting');
+
+describe('a tile’s picture', () => {
+  it('shows only once its own address has loaded, in one <img> that takes the next record’s address', () => {
+    render(records('first'));
+    const image = picture(0);
+    expect(image.getAttribute('src')).toBe('https://gallery.test/thumbs/first-0.jpg');
+    expect(waiting(image)).toBe(true);
+    act(() => image.dispatchEvent(new Event('load')));
+    expect(waiting(image)).toBe(false);
+
+    // Another list in the same tiles: the element stays, its old picture is hidden at once.
+    render(records('second'));
+    expect(picture(0)).toBe(image);
+    expect(image.getAttribute('src')).toBe('https://gallery.test/thumbs/second-0.jpg');
+    expect(waiting(image)).toBe(true);
+    act(() => image.dispatchEvent(new Event('load')));
+    expect(waiting(image)).toBe(false);
+
+    // A picture that has loaded once is in the image cache: it shows with no wait.
+    render(records('first'));
+    expect(image.getAttribute('src')).toBe('https://gallery.test/thumbs/first-0.jpg');
+    expect(waiting(image)).toBe(false);
+    // The tiles never loaded stay hidden.
+    expect(waiting(picture(1))).toBe(true);
+  });
+
+  it('is sized in px to its picture area, 5 px inside the tile on every side', () => {
+    render(records('sized', 1));
+    const { width, height } = picture(0).style;
+    expect([width, height]).toEqual([
+      `${geometry.tileWidth - 10}px`,
+      `${geometry.tileHeight - 10}px`,
+    ]);
+  });
+});
