@@ -34,9 +34,8 @@ const gesturePoint = { x: 180, y: 450 };
 /** px of the untimed gesture that runs each page's scrolling code once first. */
 const warmUpDistance = 3_000;
 /**
- * Gestures over each page, in turns (grid, static, grid, …). The two pages run in processes of
- * their own at different moments, and one pair's ratio strays by up to 0.2 either way on a
- * quiet machine: the median of five pairs holds within a few hundredths from run to run.
+ * Rounds of gestures: in each, one over the grid alone, then one over the grid and one over
+ * the static page at the same moment.
  */
 const scrollRounds = 5;
 /** ms a page rests at its top before a gesture: thumbnails on the first screen arrive. */
@@ -109,28 +108,33 @@ function installFrameRecorder() {
   };
 }
 
-/** One wheel gesture down the list at 4× CPU, with every frame logged. */
-async function scrollOnce(page, cdp) {
-  await page.bringToFront();
+/**
+ * One wheel gesture down the list of each page given, all at the same moment, at 4× CPU, with
+ * every frame logged. Each page has a renderer of its own, throttled on its own.
+ */
+async function scrollAtOnce(runs) {
+  const each = (step) => Promise.all(runs.map(step));
   // Each gesture starts on a collected heap (gc() is exposed by the bench's --expose-gc), so
   // that the garbage the harness leaves (the grid's previous mount of 10,000 records) is not
   // collected in a gesture by chance: V8 runs a major collection to reduce memory a few
   // seconds after the last one, 50–120 ms at 4× CPU on the grid's heap, wherever it falls.
-  await page.evaluate(() => window.gc?.());
-  await page.waitForTimeout(restBeforeScroll);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await each(({ page }) => page.evaluate(() => window.gc?.()));
+  await new Promise((resolve) => setTimeout(resolve, restBeforeScroll));
+  await each(({ cdp }) => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }));
   try {
-    await page.evaluate(() => window.__kzFrames.start());
-    await cdp.send('Input.synthesizeScrollGesture', {
-      ...gesturePoint,
-      yDistance: -scrollDistance,
-      speed: scrollSpeed,
-      gestureSourceType: 'mouse',
-      preventFling: true,
-    });
-    return await page.evaluate(() => window.__kzFrames.stop());
+    await each(({ page }) => page.evaluate(() => window.__kzFrames.start()));
+    await each(({ cdp }) =>
+      cdp.send('Input.synthesizeScrollGesture', {
+        ...gesturePoint,
+        yDistance: -scrollDistance,
+        speed: scrollSpeed,
+        gestureSourceType: 'mouse',
+        preventFling: true,
+      }),
+    );
+    return await each(({ page }) => page.evaluate(() => window.__kzFrames.stop()));
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await each(({ cdp }) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }));
   }
 }
 
@@ -208,7 +212,13 @@ async function warmUpScroll(page, cdp) {
   });
 }
 
-/** Gestures over the grid (10,000 records, mounted afresh each time) and the static page, in turns. */
+/**
+ * Gestures over the grid (10,000 records, mounted afresh each time), alone and beside the
+ * static page. Beside it, the two gestures run at the same moment rather than in turns: load
+ * on this machine moved the static page's median alone from 2.9 to 5.7 ms within minutes,
+ * and the ratio of one pair of gestures in turns strayed by up to 0.2 from the next; gestures
+ * at the same moment meet the same load.
+ */
 async function measureScrolls(browser, contextOptions, origin) {
   // A page of its own, not the one the timed mounts ran in: the garbage of their 94 mounts
   // would otherwise be collected in one of the gestures (a major collection of some 100 ms at
@@ -233,27 +243,33 @@ async function measureScrolls(browser, contextOptions, origin) {
       `the static page's tiles ${JSON.stringify(staticBoxes)} are not the grid's ${JSON.stringify(gridBoxes)}: bench/staticGrid.mjs lags behind the grid`,
     );
   await gridPage.evaluate(installFrameRecorder);
-  const gridCdp = await context.newCDPSession(gridPage);
-  const staticCdp = await staticPageHandle.context().newCDPSession(staticPageHandle);
-  await warmUpScroll(gridPage, gridCdp);
-  await warmUpScroll(staticPageHandle, staticCdp);
+  const gridRun = { page: gridPage, cdp: await context.newCDPSession(gridPage) };
+  const staticRun = {
+    page: staticPageHandle,
+    cdp: await staticPageHandle.context().newCDPSession(staticPageHandle),
+  };
+  await warmUpScroll(gridRun.page, gridRun.cdp);
+  await warmUpScroll(staticRun.page, staticRun.cdp);
+  const alone = [];
   const grid = [];
   const still = [];
   try {
-    // In turns, so that load on the machine that drifts over the run falls on both alike.
     for (let round = 0; round < scrollRounds; round++) {
       await mountLarge();
-      grid.push(await scrollOnce(gridPage, gridCdp));
-      await staticPageHandle.evaluate(() => {
+      alone.push(...(await scrollAtOnce([gridRun])));
+      await mountLarge();
+      await staticRun.page.evaluate(() => {
         document.querySelector('[data-testid="list"]').scrollTop = 0;
       });
-      still.push(await scrollOnce(staticPageHandle, staticCdp));
+      const [gridLog, staticLog] = await scrollAtOnce([gridRun, staticRun]);
+      grid.push(gridLog);
+      still.push(staticLog);
     }
   } finally {
     await staticPageHandle.context().close();
     await context.close();
   }
-  return { grid, still };
+  return { alone, beside: { grid, still } };
 }
 
 function renderRow(what, samples, key, extra = () => '') {
@@ -289,7 +305,7 @@ function staticRows({ grid, still }) {
   const pooled = (logs, key) => logs.flatMap((log) => log[key]);
   const gridOver = overBudget(pooled(grid, 'intervals'));
   const staticOver = overBudget(pooled(still, 'intervals'));
-  // Each grid gesture is paired with the static one that followed it.
+  // Each grid gesture is paired with the static one run at the same moment.
   const paired = median(grid.map((log, i) => median(log.work) / median(still[i].work)));
   const summary = (logs) => {
     const intervals = pooled(logs, 'intervals');
@@ -302,7 +318,7 @@ function staticRows({ grid, still }) {
   const tiles = still[0]?.tiles ?? 0;
   return [
     {
-      figure: `Scroll at ${cpuSlowdown}× CPU beside a static page of the same tiles, ${scrollRounds} gestures each`,
+      figure: `Scroll at ${cpuSlowdown}× CPU beside a static page of the same tiles, ${scrollRounds} pairs of gestures at once`,
       measured: `grid: ${summary(grid)}`,
       ratio: `${ratio(paired)} the static page's work`,
       goal: `over ${frameBudget.toFixed(1)} ms ≤ static's, work ≤ ${staticWorkGoal.toFixed(2)}×`,
@@ -326,9 +342,9 @@ export async function measureContentView(browser, contextOptions, origin) {
     await page.waitForFunction(() => typeof window.kzContent === 'object');
     const { samples, settledTiles } = await measureMounts(page);
     const scrolls = await measureScrolls(browser, contextOptions, origin);
-    const intervals = scrolls.grid.flatMap((log) => log.intervals);
-    const work = scrolls.grid.flatMap((log) => log.work);
-    const last = scrolls.grid.at(-1);
+    const intervals = scrolls.alone.flatMap((log) => log.intervals);
+    const work = scrolls.alone.flatMap((log) => log.work);
+    const last = scrolls.alone.at(-1);
 
     const atCommit = (count) => max(samples[count].map((s) => s.tilesAtCommit));
     const commit = (count) => median(samples[count].map((s) => s.commit));
@@ -354,7 +370,7 @@ export async function measureContentView(browser, contextOptions, origin) {
       frameRow(`main-thread work per frame, ${scrollRounds} gestures`, work, {
         suffix: `; ${Math.round(last.scrolled)} px each, ${last.tiles} tiles`,
       }),
-      ...staticRows(scrolls),
+      ...staticRows(scrolls.beside),
     ];
   } finally {
     await context.close();
