@@ -306,11 +306,12 @@ const Tile = memo(function Tile({ position, record, left, top, width, height, ho
   // for as long as it shows the same record's address.
   const [releasedAddress, setReleasedAddress] = useState(hold ? undefined : address);
   if (!hold && releasedAddress !== address) setReleasedAddress(address);
-  // The address whose picture this tile's <img> has loaded.
-  const [loadedAddress, setLoadedAddress] = useState<string>();
+  // Set by the <img>'s load, which puts the address among the arrived: a render to show it.
+  const [, setLoadedAddress] = useState<string>();
   const arrived = address !== undefined && arrivedThumbnails.has(address);
   const released = !hold || releasedAddress === address || arrived;
-  const waiting = !released || !(arrived || loadedAddress === address);
+  // A picture shows once its address has arrived, here or in another tile.
+  const waiting = !arrived;
   return (
     <div
       className="thumbnail-grid__tile"
