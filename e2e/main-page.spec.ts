@@ -161,25 +161,33 @@ test('one slow frame amid a fling leaves the tiles it built without pictures unt
   page,
 }) => {
   await openGrid(page);
-  const pictured = await page.getByTestId('list').evaluate(async (list) => {
+  const { built, pictured } = await page.getByTestId('list').evaluate(async (list) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const positions = () =>
+      [...list.querySelectorAll<HTMLElement>('[data-testid="tile"]')].map(
+        (tile) => tile.dataset.position ?? '',
+      );
     // 300 px a frame (about 18 px/ms), one step of 10 px (under 1 px/ms), then 300 px again.
+    let before: string[] = [];
     for (const step of [300, 300, 300, 300, 10, 300, 300]) {
+      // The tiles built after the slow step are what this is about: the rows built before the
+      // fling was known (the first step, from rest, is none, and a busy grid may learn of the
+      // first steps together) may have pictures.
+      if (step === 10) before = positions();
       list.scrollTop += step;
       await frame();
     }
     await frame();
-    return (
-      [...list.querySelectorAll<HTMLElement>('[data-testid="tile"]')]
-        // Rows from 7 on were built during the fling, after the slow step among them. (The
-        // first step, from rest, is no fling, and the grid may learn of it a frame late, with
-        // the second.)
-        .filter(
-          (tile) => Number(tile.dataset.position) >= 14 && tile.querySelector('img[src]') !== null,
-        )
-        .map((tile) => tile.dataset.position)
-    );
+    const after = list.querySelectorAll<HTMLElement>('[data-testid="tile"]');
+    const builtLater = [...after].filter((tile) => !before.includes(tile.dataset.position ?? ''));
+    return {
+      built: builtLater.length,
+      pictured: builtLater
+        .filter((tile) => tile.querySelector('img[src]') !== null)
+        .map((tile) => tile.dataset.position),
+    };
   });
+  expect(built).toBeGreaterThan(0);
   expect(pictured).toEqual([]);
   // At rest they get their pictures: rows 4 to 7 are on screen after 1,810 px.
   for (const position of [8, 9, 12, 13])
@@ -213,7 +221,26 @@ test('a touch on the list in a fling stops it and opens nothing; a tap once it r
   expect(Math.abs((await offset()) - stopped)).toBeLessThan(60);
   await expect(page.getByTestId('strip-page')).toHaveCount(0);
 
-  await page.touchscreen.tap(90, 400);
+  // At rest: the offset holds over 200 ms. Then a tap on the middle of a picture on screen
+  // (wherever the list stopped, 400 px down may be the gap between two rows' pictures).
+  await expect
+    .poll(async () => {
+      const start = await offset();
+      await page.waitForTimeout(200);
+      return (await offset()) - start;
+    })
+    .toBe(0);
+  const picture = await page.getByTestId('list').evaluate((list) => {
+    const box = list.getBoundingClientRect();
+    for (const area of list.querySelectorAll('.thumbnail-grid__image')) {
+      const { left, top, width, height } = area.getBoundingClientRect();
+      if (top >= box.top && top + height <= box.bottom)
+        return { x: left + width / 2, y: top + height / 2 };
+    }
+    return undefined;
+  });
+  if (picture === undefined) throw new Error('no whole picture on screen');
+  await page.touchscreen.tap(picture.x, picture.y);
   await expect(page.getByTestId('strip-page').first()).toBeVisible();
 });
 
