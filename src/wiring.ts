@@ -1,10 +1,12 @@
 // The app's own objects over the platform's bindings, built once: the pages
 // get their devices from here, never by building them themselves.
 
+import { bannerSize } from './ads/MobileAd';
 import { FavouritesStore } from './favourites/favouritesStore';
 import { decodeInDocument } from './images/decodePicture';
 import { DiskCachedImageLoader } from './images/diskCachedImageLoader';
 import { flushWhenHidden } from './images/flushWhenHidden';
+import { startBannerRoom } from './myhomepage/bannerRoom';
 import { platform } from './platform';
 import type {
   AdLayer,
@@ -37,8 +39,18 @@ export interface AppServices {
 let built: AppServices | undefined;
 
 function build(): AppServices {
-  const { pictureStore, cacheIndex, imageSaver, keyValues, sharer, wallpaperSetter, ...bindings } =
-    platform();
+  const {
+    pictureStore,
+    cacheIndex,
+    imageSaver,
+    keyValues,
+    sharer,
+    wallpaperSetter,
+    systemInsets,
+    ...bindings
+  } = platform();
+  // Before the banner is requested, so that its first size report is heard.
+  startBannerRoom({ ads: bindings.ads, systemInsets, requested: bannerSize });
   const favourites = new FavouritesStore({ store: keyValues });
   const fullSizeImages = new DiskCachedImageLoader({
     store: pictureStore,

@@ -2,7 +2,7 @@
 import type { AdEvent, AdLayer } from '../platform/ports';
 
 export interface AdCall {
-  op: Exclude<keyof AdLayer, 'listen'>;
+  op: Exclude<keyof AdLayer, 'listen' | 'onBannerSize'>;
   args: unknown[];
 }
 
@@ -34,6 +34,7 @@ export function fakeAdLayer(
     listen: (id, listener) => {
       listeners.set(id, listener);
     },
+    onBannerSize: () => () => {},
   };
   return {
     layer,

@@ -16,14 +16,21 @@ export interface Screen {
 
 let probe: HTMLDivElement | undefined;
 
-/** Safe-area insets in px, read off an element padded by env(). */
+/** Sent on window when the system bars' insets that the safe area takes in have changed. */
+export const insetsChangedEvent = 'kazeyomi:insetschanged';
+
+/**
+ * Safe-area insets in px, read off an element padded by the safe area that
+ * Ionic lays out by: env() at least, the system bars' where the app knows them.
+ */
 function readInsets(): Insets {
   if (probe === undefined) {
     probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
     probe.style.cssText =
       'position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;' +
-      'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+      'padding:var(--ion-safe-area-top,env(safe-area-inset-top)) var(--ion-safe-area-right,env(safe-area-inset-right)) ' +
+      'var(--ion-safe-area-bottom,env(safe-area-inset-bottom)) var(--ion-safe-area-left,env(safe-area-inset-left))';
     document.body.appendChild(probe);
   }
   const style = getComputedStyle(probe);
@@ -60,7 +67,9 @@ export function useScreen(): Screen {
     };
     window.addEventListener('resize', update);
     window.addEventListener('orientationchange', update);
+    window.addEventListener(insetsChangedEvent, update);
     return () => {
+      window.removeEventListener(insetsChangedEvent, update);
       window.removeEventListener('resize', update);
       window.removeEventListener('orientationchange', update);
     };

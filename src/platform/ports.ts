@@ -109,6 +109,14 @@ export interface AdLayer {
   /** The one rewarded video: it has no id and no listener. */
   loadRewardedVideo(adUnitId: string, targeting: AdTargeting): Promise<boolean>;
   showRewardedVideo(): Promise<boolean>;
+  /**
+   * Calls `listener` with the shown banner's size in px each time the service
+   * reports it (as it puts an ad up, and on each refresh), and with 0 × 0 once
+   * no banner is on screen: its load failed, or it was hidden or removed. A
+   * listener added later hears the latest report at once. Answers a function
+   * that stops it.
+   */
+  onBannerSize(listener: (size: AdSize) => void): () => void;
 }
 
 /** Full-size pictures through a disk cache keyed by address. */
@@ -241,6 +249,34 @@ export interface SystemOverlays {
   show(): Promise<void>;
 }
 
+/**
+ * The system bars' insets over the page, in px: the status bar's at the top,
+ * the navigation bar's at the bottom; 0 where the page is not drawn under them.
+ * These are the insets the device reports beside the page's own safe-area
+ * insets, which some WebViews leave at 0 when drawn edge to edge.
+ */
+export interface SystemInsets {
+  top: number;
+  bottom: number;
+}
+
+export interface SystemInsetsSource {
+  /** The insets now; 0 × 0 where the device has none to report. */
+  current(): Promise<SystemInsets>;
+  /** Calls `listener` whenever they change; answers a function that stops it. */
+  onChange(listener: (insets: SystemInsets) => void): () => void;
+}
+
+/** How this run of the app began. */
+export interface Launch {
+  /**
+   * True when the system rebuilt the app in place of a run it ended itself
+   * (its window recreated, its page's renderer lost), so the user expects to
+   * be where they were; false for a start by the user. Never rejects.
+   */
+  restored(): Promise<boolean>;
+}
+
 export interface Platform {
   http: HttpClient;
   connectivity: Connectivity;
@@ -259,6 +295,8 @@ export interface Platform {
   sharer(pictures: CachedPictures): Sharer;
   /** Setting a wallpaper, given the disk cache and the saver (iOS saves to Photos instead). */
   wallpaperSetter(pictures: CachedPictures, saver: ImageSaver): WallpaperSetter;
+  systemInsets: SystemInsetsSource;
+  launch: Launch;
 }
 
 /** The disk cache's file for a full-size address, when it holds a fresh copy. */

@@ -4,9 +4,9 @@ import { FeatherIcon } from '../../components/FeatherIcon';
 import { closePage, isTopPage } from '../../components/pageStack';
 import { useScreen } from '../../components/useScreen';
 import { services } from '../../wiring';
+import { aboveBanner } from '../bannerRoom';
 import { gridGeometry, listContentWidth } from '../grid/gridLayout';
 import { ThumbnailGrid } from '../grid/ThumbnailGrid';
-import { bannerStripHeight } from '../layout';
 import { MyColors } from '../theme';
 import { _FavouritesPageState, emptyLine, type OpenPreview } from './favouritesPageState';
 import './FavouritesPage.css';
@@ -63,7 +63,7 @@ export const FavouritesPage = memo(function FavouritesPage({ openPreview }: Favo
   const geometry = gridGeometry(listContentWidth(width, insets.left, insets.right));
   return (
     <IonPage ref={pageRef} className="favourites-page" data-testid="favourites-page">
-      <div className="favourites-body" style={{ height: height - bannerStripHeight }}>
+      <div className="favourites-body" style={{ height: aboveBanner(height) }}>
         <div
           className="favourites-body__safe"
           style={{ top: insets.top, right: insets.right, bottom: insets.bottom, left: insets.left }}

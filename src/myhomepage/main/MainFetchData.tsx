@@ -14,13 +14,13 @@ import { PullToRefresh } from '../../components/PullToRefresh';
 import { menuOnlyOnTopPage } from '../../components/pageStack';
 import { type Screen, useScreen } from '../../components/useScreen';
 import { services } from '../../wiring';
+import { aboveBanner } from '../bannerRoom';
 import type { Collections } from '../Collections';
 import { CustomDrawer } from '../drawer/CustomDrawer';
 import { FavouritesPage } from '../favourites/FavouritesPage';
 import type { OpenPreview } from '../favourites/favouritesPageState';
 import { type GridGeometry, gridGeometry, listContentWidth } from '../grid/gridLayout';
 import { ThumbnailGrid } from '../grid/ThumbnailGrid';
-import { bannerStripHeight } from '../layout';
 import { ImagePreviewPage } from '../preview/ImagePreviewPage';
 import { MyColors, MyTexStyle } from '../theme';
 import { _MainFetchDataState } from './mainFetchDataState';
@@ -169,7 +169,7 @@ export function ContentView({ state, screen }: ContentViewProps) {
       />
       {/* The drawer styles its content element itself, so the body box sits inside it. */}
       <div id={drawerContentId} className="main-frame" data-testid="content-view">
-        <div className="main-body" style={{ height: height - bannerStripHeight }}>
+        <div className="main-body" style={{ height: aboveBanner(height) }}>
           <div
             className="main-body__safe"
             style={{

@@ -6,7 +6,7 @@ import {
 } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
 import { AdEvent } from '../ports';
-import { admobAdLayer } from './admobAdLayer';
+import { admobAdLayer, reportedBannerSize } from './admobAdLayer';
 
 const bottom = { edge: 'bottom', offset: 0, horizontalCentreOffset: 0 } as const;
 
@@ -18,7 +18,7 @@ function fakePlugin(
   consent = { status: AdmobConsentStatus.NOT_REQUIRED, isConsentFormAvailable: false },
 ) {
   const log: string[] = [];
-  const handlers = new Map<string, () => void>();
+  const handlers = new Map<string, (payload?: unknown) => void>();
   const held = new Map<string, ((value: unknown) => void)[]>();
   const call =
     (name: string, value: unknown = undefined) =>
@@ -39,7 +39,7 @@ function fakePlugin(
     showInterstitial: call('showInterstitial'),
     prepareRewardVideoAd: call('prepareRewardVideoAd', { adUnitId: 'r' }),
     showRewardVideoAd: call('showRewardVideoAd', { type: '', amount: 0 }),
-    addListener: (name: string, handler: () => void) => {
+    addListener: (name: string, handler: (payload?: unknown) => void) => {
       handlers.set(name, handler);
       return Promise.resolve({ remove: async () => {} });
     },
@@ -52,7 +52,7 @@ function fakePlugin(
     next(undefined);
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
-  const fire = (name: string) => handlers.get(name)?.();
+  const fire = (name: string, payload?: unknown) => handlers.get(name)?.(payload);
   return { plugin, log, answer, fire };
 }
 
@@ -158,5 +158,38 @@ describe('AdMob binding', () => {
     // The plugin's error still reaches the console.
     expect(warn).toHaveBeenCalledWith('Interstitial load failed:', new Error('no fill'));
     warn.mockRestore();
+  });
+
+  it("reports the banner's size events as the plugin sends them, and the latest to a late listener", () => {
+    const { plugin, fire } = fakePlugin();
+    const layer = admobAdLayer(plugin, 'android');
+    const early: unknown[] = [];
+    layer.onBannerSize((size) => early.push(size));
+    // As the native code sends them: the size with each ad put up (dp on
+    // Android, points on iOS), then 0 × 0 when a later refresh fails.
+    fire(BannerAdPluginEvents.SizeChanged, { width: 320, height: 50 });
+    fire(BannerAdPluginEvents.SizeChanged, { width: 0, height: 0 });
+    expect(early).toStrictEqual([
+      { width: 320, height: 50 },
+      { width: 0, height: 0 },
+    ]);
+    const late: unknown[] = [];
+    const stop = layer.onBannerSize((size) => late.push(size));
+    expect(late).toStrictEqual([{ width: 0, height: 0 }]);
+    stop();
+    fire(BannerAdPluginEvents.SizeChanged, { width: 320, height: 50 });
+    expect(late).toHaveLength(1);
+    expect(early).toHaveLength(3);
+  });
+
+  it.each([
+    { payload: { width: 320, height: 50 }, size: { width: 320, height: 50 } },
+    // iOS sends the view's frame: fractional points are kept.
+    { payload: { width: 320.5, height: 50.25 }, size: { width: 320.5, height: 50.25 } },
+    { payload: { width: 320, height: 0 }, size: { width: 0, height: 0 } },
+    { payload: { width: '320', height: 50 }, size: { width: 0, height: 0 } },
+    { payload: undefined, size: { width: 0, height: 0 } },
+  ])('a size event of $payload is a banner of $size', ({ payload, size }) => {
+    expect(reportedBannerSize(payload)).toStrictEqual(size);
   });
 });

@@ -8,6 +8,7 @@ import {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import { AdListeners } from '../adListeners';
+import { LatestReport } from '../latestReport';
 import { AdEvent, type AdId, type AdLayer, type AdSize, type AdTargeting } from '../ports';
 
 /** The plugin's fixed banner sizes, by width × height in px. */
@@ -36,6 +37,19 @@ const interstitialEvents: [InterstitialAdPluginEvents, AdEvent][] = [
   [InterstitialAdPluginEvents.Dismissed, AdEvent.closed],
 ];
 
+/**
+ * The banner's size as the plugin's size event gives it: in dp on Android and
+ * points on iOS, both CSS px in the WebView. The plugin sends 0 × 0 when a
+ * load fails (the banner view is then taken down, on a later refresh too) and
+ * when the banner is hidden or removed; anything not a size counts as none.
+ */
+export function reportedBannerSize(payload: unknown): AdSize {
+  const { width, height } = (payload ?? {}) as { width?: unknown; height?: unknown };
+  const valid = (value: unknown): value is number =>
+    typeof value === 'number' && Number.isFinite(value) && value > 0;
+  return valid(width) && valid(height) ? { width, height } : { width: 0, height: 0 };
+}
+
 /** A plugin call that did not succeed answers no; its error still reaches the console. */
 const failed = (what: string) => (error: unknown) => {
   console.warn(`${what} failed:`, error);
@@ -63,6 +77,7 @@ function initializeOptions(targeting: AdTargeting): AdMobInitializationOptions {
  */
 export function admobAdLayer(plugin: AdMobPlugin, os: string): AdLayer {
   const listeners = new AdListeners();
+  const bannerReports = new LatestReport<AdSize>();
   let bannerOwner: AdId | undefined;
   let interstitialOwner: AdId | undefined;
   const banners = new Map<AdId, { adUnitId: string; adSize: BannerAdSize }>();
@@ -80,6 +95,10 @@ export function admobAdLayer(plugin: AdMobPlugin, os: string): AdLayer {
       listeners.emit(bannerOwner, event),
     );
   }
+  // Sent before the banner's "loaded" and with its failure, so the pages make room first.
+  void plugin.addListener(BannerAdPluginEvents.SizeChanged, (payload) =>
+    bannerReports.report(reportedBannerSize(payload)),
+  );
   for (const [name, event] of interstitialEvents) {
     void plugin.addListener(name as InterstitialAdPluginEvents.Dismissed, () =>
       listeners.emit(interstitialOwner, event),
@@ -173,6 +192,9 @@ export function admobAdLayer(plugin: AdMobPlugin, os: string): AdLayer {
       if (rewardedLoad === loading) rewardedLoad = undefined;
       // Settles when the video ends; nothing in the app waits for it.
       return plugin.showRewardVideoAd().then(() => true, failed('Rewarded video show'));
+    },
+    onBannerSize(listener) {
+      return bannerReports.listen(listener);
     },
   } satisfies AdLayer;
 }

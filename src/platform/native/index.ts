@@ -16,6 +16,7 @@ import { startBackButton } from './backButton';
 import { phonePictureStore } from './cacheDirectoryPictureStore';
 import { cacheHandOverFiles } from './cacheHandOverFiles';
 import { handOverFile } from './handOverFile';
+import { type LaunchPlugin, launchKind } from './launchKind';
 import { mediaImageSaver } from './mediaImageSaver';
 import { nativeSharer } from './nativeSharer';
 import {
@@ -23,6 +24,7 @@ import {
   photosWallpaperSetter,
   type WallpaperPlugin,
 } from './nativeWallpaperSetter';
+import { type SystemInsetsPlugin, systemBarInsets } from './systemBarInsets';
 
 const appLauncher = {
   // The store app claims its https links, so the listing opens there.
@@ -40,6 +42,8 @@ const systemBars = {
 
 /** The app's own plugin, in android/app; iOS has none. */
 const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
+/** The app's own Android plugin for what the WebView cannot know: the system bars, how the run began. */
+const Kazeyomi = registerPlugin<SystemInsetsPlugin & LaunchPlugin>('Kazeyomi');
 
 /** The disk cache's file of a picture, named with its real extension. */
 const pictureFileOf = (pictures: CachedPictures) => (address: string) =>
@@ -68,5 +72,7 @@ export function nativePlatform(): Platform {
       Capacitor.getPlatform() === 'android'
         ? androidWallpaperSetter(Wallpaper, pictureFileOf(pictures))
         : photosWallpaperSetter(saver),
+    systemInsets: systemBarInsets(Kazeyomi, Capacitor.getPlatform()),
+    launch: launchKind(Kazeyomi, Capacitor.getPlatform()),
   };
 }

@@ -2,7 +2,14 @@ import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { kindFromBrowserStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
-import type { Platform, SystemOverlays, UrlOpener, WallpaperSetter } from '../ports';
+import type {
+  Launch,
+  Platform,
+  SystemInsetsSource,
+  SystemOverlays,
+  UrlOpener,
+  WallpaperSetter,
+} from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
 import { preferencesKeyValueStore } from '../preferencesKeyValueStore';
 import { consolePrint } from '../print';
@@ -27,6 +34,13 @@ const noWallpaper = {
   set: () => Promise.reject(new Error('A browser cannot set the wallpaper')),
 } satisfies WallpaperSetter;
 
+// A browser tab draws no system bars over the page, and every load is a fresh start.
+const noSystemInsets = {
+  current: async () => ({ top: 0, bottom: 0 }),
+  onChange: () => () => {},
+} satisfies SystemInsetsSource;
+const freshStart = { restored: async () => false } satisfies Launch;
+
 export function webPlatform(): Platform {
   // The plugin's browser half, bundled up front: loaded lazily, as the plugin
   // does by itself, it could not arrive once the browser is offline.
@@ -47,5 +61,7 @@ export function webPlatform(): Platform {
     sharer: (pictures) =>
       webSharer({ pictures, navigator, fetch: (input, init) => globalThis.fetch(input, init) }),
     wallpaperSetter: () => noWallpaper,
+    systemInsets: noSystemInsets,
+    launch: freshStart,
   };
 }

@@ -26,6 +26,8 @@ describe('simulated ad layer', () => {
     const layer = simulatedAdLayer();
     const bannerEvents = listening(layer, 1);
     const interstitialEvents = listening(layer, 2);
+    const sizes: unknown[] = [];
+    layer.onBannerSize((size) => sizes.push(size));
     void layer.start('app', {});
     void layer.loadBanner(1, 'b', banner, {});
     const bannerShown = layer.show(1, bottom);
@@ -44,6 +46,8 @@ describe('simulated ad layer', () => {
       shownBanner?.style.bottom,
     ]).toEqual(['320px', '50px', '0px']);
     expect(bannerEvents).toStrictEqual([AdEvent.loaded, AdEvent.impression]);
+    // Its size, as the service reports a banner it puts up.
+    expect(sizes).toStrictEqual([banner]);
     expect(interstitialEvents).toStrictEqual([AdEvent.loaded, AdEvent.opened, AdEvent.impression]);
 
     byTestId('test-interstitial')?.click();
@@ -62,6 +66,8 @@ describe('simulated ad layer', () => {
     globalThis.__kazeyomiTestAds = { failLoads: true };
     const layer = simulatedAdLayer();
     const events = listening(layer, 1);
+    const sizes: unknown[] = [];
+    layer.onBannerSize((size) => sizes.push(size));
     void layer.start('app', {});
     void layer.loadBanner(1, 'b', banner, {});
     const shown = layer.show(1, bottom);
@@ -72,6 +78,8 @@ describe('simulated ad layer', () => {
     await expect(video).resolves.toBe(false);
     await expect(videoShown).resolves.toBe(false);
     expect(events).toStrictEqual([AdEvent.failedToLoad]);
+    // No banner on screen: its strip is free.
+    expect(sizes).toStrictEqual([{ width: 0, height: 0 }]);
     expect(document.body.children).toHaveLength(0);
   });
 

@@ -1,4 +1,5 @@
 import { AdListeners } from '../adListeners';
+import { LatestReport } from '../latestReport';
 import {
   type AdAnchor,
   AdEvent,
@@ -62,6 +63,7 @@ const wait = (ms: number) =>
  */
 export function simulatedAdLayer(doc: Document = document): AdLayer {
   const listeners = new AdListeners();
+  const bannerSizes = new LatestReport<AdSize>();
   const slots = new Map<AdId, Slot>();
   let started: Promise<boolean> | undefined;
   let markStarted: () => void = () => {};
@@ -85,6 +87,8 @@ export function simulatedAdLayer(doc: Document = document): AdLayer {
     slots.set(id, slot);
     slot.loading = slot.loading.then((loaded) => {
       slot.ready = loaded;
+      // As the service does: a banner that cannot load leaves the screen (0 × 0).
+      if (kind === 'banner' && !loaded) bannerSizes.report({ width: 0, height: 0 });
       listeners.emit(id, loaded ? AdEvent.loaded : AdEvent.failedToLoad);
       return loaded;
     });
@@ -123,6 +127,7 @@ export function simulatedAdLayer(doc: Document = document): AdLayer {
     style.left = `calc(50% + ${anchor.horizontalCentreOffset}px)`;
     if (firstShow) {
       doc.body.appendChild(banner);
+      bannerSizes.report({ ...slot.size });
       listeners.emit(id, AdEvent.impression);
     }
   }
@@ -211,6 +216,9 @@ export function simulatedAdLayer(doc: Document = document): AdLayer {
       video.ready = false;
       openFullScreen(undefined, 'test-rewarded', 'Rewarded video');
       return true;
+    },
+    onBannerSize(listener) {
+      return bannerSizes.listen(listener);
     },
   } satisfies AdLayer;
 }
