@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { consoleLines, openGrid } from './helpers';
 import { expectResting, openPreview } from './previewHelpers';
@@ -9,7 +9,7 @@ import { expectResting, openPreview } from './previewHelpers';
 
 const screenHeight = 740;
 
-async function bottomOf(page: Page, locator: ReturnType<Page['locator']>): Promise<number> {
+async function bottomOf(locator: Locator): Promise<number> {
   const box = await locator.boundingBox();
   if (box === null) throw new Error('not laid out');
   return Math.round(box.y + box.height);
@@ -22,7 +22,7 @@ async function cancelAtRest(page: Page): Promise<number> {
   let last = Number.NaN;
   await expect
     .poll(async () => {
-      const now = await bottomOf(page, cancel);
+      const now = await bottomOf(cancel);
       const still = now === last;
       last = now;
       return still;
@@ -59,12 +59,12 @@ for (const { name, failLoads, bannerLine, bodyBottom, cancelBottom } of cases) {
     await openGrid(page);
     await expect.poll(() => lines.includes(bannerLine)).toBe(true);
 
-    await expect.poll(() => bottomOf(page, page.locator('.main-body'))).toBe(bodyBottom);
+    await expect.poll(() => bottomOf(page.locator('.main-body'))).toBe(bodyBottom);
 
     await openPreview(page, 3);
     await expectResting(page, 3);
     // 20 above the banner's top, which is the spec's 70 on a screen with no insets.
-    expect(await bottomOf(page, page.getByTestId('options-bar'))).toBe(screenHeight - 70);
+    expect(await bottomOf(page.getByTestId('options-bar'))).toBe(screenHeight - 70);
 
     await page.getByTestId('preview-more').tap();
     expect(await cancelAtRest(page)).toBe(cancelBottom);
@@ -76,7 +76,7 @@ for (const { name, failLoads, bannerLine, bodyBottom, cancelBottom } of cases) {
       expect(ad?.y).toBe(screenHeight - 50);
       const sheetButtons = page.getByTestId('actions-sheet').getByRole('button');
       for (const button of await sheetButtons.all()) {
-        expect(await bottomOf(page, button)).toBeLessThanOrEqual(ad?.y ?? 0);
+        expect(await bottomOf(button)).toBeLessThanOrEqual(ad?.y ?? 0);
       }
     } else {
       await expect(banner).toHaveCount(0);
