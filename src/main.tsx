@@ -12,17 +12,24 @@ import { adEventName } from './ads/adEventName';
 import { frameAdStartUp } from './ads/frameAdStartUp';
 import { BannerAd, bannerSize } from './ads/MobileAd';
 import { MainFetchData } from './myhomepage/main/MainFetchData';
+import type { StartPlan } from './myhomepage/place/PlaceKeeper';
 import { TimedSplash } from './myhomepage/splash/TimedSplash';
 import type { AdTargeting } from './platform/ports';
 import { skipReactScrollListeners } from './reactRootEvents';
 import { adAppId, bannerUnitId } from './settings';
+import { planStart } from './startPlan';
 import { services } from './wiring';
 
 /** How long the splash shows before the main page replaces it, in ms. */
 export const splashDuration = 3000;
 
+interface MyAppProps {
+  /** Afresh, or back where the user was in the run the system ended. */
+  plan?: StartPlan;
+}
+
 /** The application root: created once, by main(). */
-export class MyApp extends Component {
+export class MyApp extends Component<MyAppProps> {
   private static targeting: AdTargeting | undefined;
 
   /** The frame's ad targeting, created on first use. */
@@ -38,7 +45,7 @@ export class MyApp extends Component {
   /** The application's one banner, at the bottom of the screen for the whole run. */
   readonly frameBanner: BannerAd;
 
-  constructor(props: object) {
+  constructor(props: MyAppProps) {
     super(props);
     const { ads, print } = services();
     this.frameBanner = new BannerAd(ads, {
@@ -51,6 +58,11 @@ export class MyApp extends Component {
 
   private readonly nextPage = () => <MainFetchData />;
   private readonly splash = () => <TimedSplash duration={splashDuration} next={this.nextPage} />;
+  // A rebuilt run goes on where it was: no splash, the main page at once.
+  private readonly restoredMain = () => {
+    const { plan } = this.props;
+    return <MainFetchData restore={plan?.restored === true ? plan : undefined} />;
+  };
 
   override render(): ReactNode {
     return this.build();
@@ -61,7 +73,11 @@ export class MyApp extends Component {
     frameAdStartUp(services().ads, adAppId, MyApp.targetingInfo, this.frameBanner);
     return (
       <IonApp>
-        <IonNav root={this.splash} animated swipeGesture={false} />
+        <IonNav
+          root={this.props.plan?.restored === true ? this.restoredMain : this.splash}
+          animated
+          swipeGesture={false}
+        />
       </IonApp>
     );
   }
@@ -76,8 +92,10 @@ export function main(): void {
   skipReactScrollListeners();
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root');
-  // Not under StrictMode: every render of the main page prints a line.
-  createRoot(element).render(<MyApp />);
+  void planStart(services()).then((plan) => {
+    // Not under StrictMode: every render of the main page prints a line.
+    createRoot(element).render(<MyApp plan={plan} />);
+  });
 }
 
 main();

@@ -7,6 +7,7 @@ import { decodeInDocument } from './images/decodePicture';
 import { DiskCachedImageLoader } from './images/diskCachedImageLoader';
 import { flushWhenHidden } from './images/flushWhenHidden';
 import { startBannerRoom } from './myhomepage/bannerRoom';
+import { PlaceKeeper } from './myhomepage/place/PlaceKeeper';
 import { platform } from './platform';
 import type {
   AdLayer,
@@ -14,6 +15,7 @@ import type {
   FullSizeImageLoader,
   HttpClient,
   ImageSaver,
+  Launch,
   Print,
   Sharer,
   SystemOverlays,
@@ -34,6 +36,10 @@ export interface AppServices {
   favourites: FavouritesStore;
   sharer: Sharer;
   wallpaper: WallpaperSetter;
+  /** How the run began: afresh, or rebuilt by the system in place of the last. */
+  launch: Launch;
+  /** Where the user is, kept so that a rebuilt run comes back there. */
+  place: PlaceKeeper;
 }
 
 let built: AppServices | undefined;
@@ -47,6 +53,7 @@ function build(): AppServices {
     sharer,
     wallpaperSetter,
     systemInsets,
+    launch,
     ...bindings
   } = platform();
   // Before the banner is requested, so that its first size report is heard.
@@ -69,6 +76,8 @@ function build(): AppServices {
     favourites,
     sharer: sharer(fullSizeImages),
     wallpaper: wallpaperSetter(fullSizeImages, saver),
+    launch,
+    place: new PlaceKeeper(keyValues),
   };
 }
 

@@ -36,7 +36,12 @@ export const FavouritesPage = memo(function FavouritesPage({ openPreview }: Favo
 
   useLayoutEffect(() => {
     state.onRedraw(redraw);
-    return () => state.dispose();
+    // Kept in the place a rebuilt run comes back to, while the page is up.
+    const place = services().place.favouritesShown();
+    return () => {
+      state.dispose();
+      place.closed();
+    };
   }, [state]);
 
   useEffect(() => {

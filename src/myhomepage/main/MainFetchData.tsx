@@ -3,6 +3,7 @@ import {
   memo,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -21,28 +22,40 @@ import { FavouritesPage } from '../favourites/FavouritesPage';
 import type { OpenPreview } from '../favourites/favouritesPageState';
 import { type GridGeometry, gridGeometry, listContentWidth } from '../grid/gridLayout';
 import { ThumbnailGrid } from '../grid/ThumbnailGrid';
+import type { RestoredStart } from '../place/PlaceKeeper';
 import { ImagePreviewPage } from '../preview/ImagePreviewPage';
 import { MyColors, MyTexStyle } from '../theme';
-import { _MainFetchDataState } from './mainFetchDataState';
+import { _MainFetchDataState, type OpenPreviewOptions } from './mainFetchDataState';
 import { showOfferDialog } from './OfferDialog';
 import './MainFetchData.css';
 
 const drawerContentId = 'main-content';
 
+interface MainFetchDataProps {
+  /** A run the system rebuilt: the place to go on from. */
+  restore?: RestoredStart;
+}
+
 /** The main gallery page: creates its state once and renders from its fields. */
-export const MainFetchData = memo(function MainFetchData() {
+export const MainFetchData = memo(function MainFetchData({ restore }: MainFetchDataProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const [state] = useState(() => {
     const created = new _MainFetchDataState(services(), {
       showOfferDialog,
       navigator: {
-        openImagePreview: (imageUrls, index) => openImagePreview(pageRef.current, imageUrls, index),
-        openFavourites: (onTileTap) => openFavourites(pageRef.current, onTileTap),
+        openImagePreview: (imageUrls, index, options) =>
+          openImagePreview(pageRef.current, imageUrls, index, options),
+        openFavourites: (onTileTap, options) =>
+          openFavourites(pageRef.current, onTileTap, options?.restored === true),
       },
     });
-    created.initState();
+    created.initState(restore?.place.main);
     return created;
   });
+  // Once the page is on its stack: the pages that were over it come back.
+  useEffect(() => {
+    if (restore !== undefined) state._reopen(restore.place, restore.message);
+  }, [state, restore]);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const screen = useScreen();
 
@@ -68,17 +81,34 @@ function openImagePreview(
   page: HTMLElement | null,
   imageUrls: (string | undefined)[],
   index: number,
+  { fromFavourites = false, restored }: OpenPreviewOptions = {},
 ): void {
   const nav = page?.closest('ion-nav');
   if (nav === null || nav === undefined) throw new Error('the main page is not on a page stack');
-  void nav.push(() => <ImagePreviewPage imageUrls={imageUrls} index={index} />);
+  void nav.push(
+    () => (
+      <ImagePreviewPage
+        imageUrls={imageUrls}
+        index={index}
+        fromFavourites={fromFavourites}
+        message={restored?.message}
+      />
+    ),
+    undefined,
+    // A page that comes back is simply there again, as it was left.
+    restored === undefined ? undefined : { animated: false },
+  );
 }
 
 /** Pushes the favourites page onto the stack the main page is on. */
-function openFavourites(page: HTMLElement | null, onTileTap: OpenPreview): void {
+function openFavourites(page: HTMLElement | null, onTileTap: OpenPreview, restored: boolean): void {
   const nav = page?.closest('ion-nav');
   if (nav === null || nav === undefined) throw new Error('the main page is not on a page stack');
-  void nav.push(() => <FavouritesPage openPreview={onTileTap} />);
+  void nav.push(
+    () => <FavouritesPage openPreview={onTileTap} />,
+    undefined,
+    restored ? { animated: false } : undefined,
+  );
 }
 
 interface ViewProps {

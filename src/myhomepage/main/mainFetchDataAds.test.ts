@@ -3,7 +3,11 @@ import { type AdCall, fakeAdLayer } from '../../ads/fakeAdLayer';
 import type { OfferActions } from '../../ads/offer';
 import { AdEvent, type Connectivity, type HttpClient } from '../../platform/ports';
 import { interstitialUnitId, rewardedUnitId } from '../../settings';
-import { _MainFetchDataState, renderLinePrefix } from './mainFetchDataState';
+import {
+  _MainFetchDataState,
+  type MainFetchDataPorts,
+  renderLinePrefix,
+} from './mainFetchDataState';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,7 +21,7 @@ afterEach(() => {
  * layer, a fake offer dialog and a hand-cranked frame clock. One log holds
  * every outside call in order.
  */
-function makeState(answer?: () => Promise<boolean>) {
+function makeState(answer?: () => Promise<boolean>, place?: MainFetchDataPorts['place']) {
   const log: string[] = [];
   const lines: string[] = [];
   const ads = fakeAdLayer(answer, (op) => log.push(op));
@@ -42,6 +46,7 @@ function makeState(answer?: () => Promise<boolean>) {
       connectivity,
       print: (line) => lines.push(line),
       ads: ads.layer,
+      place,
     },
     {
       listingBaseUrl: 'http://gallery.test/by-category/3?page=',
@@ -133,6 +138,60 @@ describe('start-up and the ad-free offer', () => {
     state.dispose();
     vi.advanceTimersByTime(10_000);
     expect(log).not.toContain('offer opened');
+  });
+});
+
+describe('a start that goes on from a rebuilt run', () => {
+  const restored = {
+    rawItems: [
+      { srcimage: 'https://g.example/thumb-1.jpg', hreflink: '/w/1' },
+      { srcimage: null, hreflink: '/w/2' },
+    ],
+    nextPage: 4,
+    tapCount: 3,
+    isNoAds: true,
+  };
+
+  it('shows the entries it had at once: only the probe runs; no fetch, no rewarded load, no offer', () => {
+    const { state, log, lines, calls, flushFrames } = makeState();
+    state.initState(restored);
+    expect(log).toStrictEqual(['frame requested', 'connectivity']);
+    expect(state.render()).toBe('content');
+    expect(lines).toStrictEqual([`${renderLinePrefix}aaa`]);
+    expect(state.collections.map((record) => record.srcimage)).toStrictEqual([
+      'https://g.example/thumb-1.jpg',
+      undefined,
+    ]);
+    expect([state.nextPage, state.tapCount, state.isNoAds]).toStrictEqual([4, 3, true]);
+    vi.advanceTimersByTime(60_000);
+    flushFrames();
+    expect(log).not.toContain('offer opened');
+    expect(calls).toStrictEqual([]);
+
+    // The run's tap counter and ad-free mode go on: tap 4, and no interstitial.
+    state._interstitialStep();
+    expect(lines.at(-1)).toBe('isNoAds: true');
+    expect(state.tapCount).toBe(4);
+    expect(calls).toStrictEqual([]);
+  });
+
+  it('with no entries kept, fetches page 1 as a start does, still with no offer', () => {
+    const { state, log } = makeState();
+    state.initState({ ...restored, rawItems: [], isNoAds: false });
+    vi.advanceTimersByTime(10_000);
+    expect(log).toStrictEqual([
+      'get http://gallery.test/by-category/3?page=1',
+      'frame requested',
+      'connectivity',
+    ]);
+  });
+
+  it('hands its place to the keeper as it is at each write', () => {
+    let read: (() => unknown) | undefined;
+    const { state } = makeState(undefined, { followMain: (reader) => void (read = reader) });
+    state.initState(restored);
+    state._interstitialStep();
+    expect(read?.()).toStrictEqual({ ...restored, tapCount: 4 });
   });
 });
 

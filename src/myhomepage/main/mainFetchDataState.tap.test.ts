@@ -94,3 +94,55 @@ describe('_gotoImagePreview', () => {
     expect(events.at(-1)).toBe('isNoAds: true');
   });
 });
+
+describe('pages put back after a rebuilt run', () => {
+  const preview = { imageUrls: ['https://g.example/thumb-1.jpg', null], index: 1 };
+  const cases = [
+    {
+      name: 'the preview over the favourites page, with the outcome to tell',
+      place: { favourites: true, preview: { ...preview, fromFavourites: true } },
+      message: 'Wallpaper set.',
+      opened: [
+        'favourites {"restored":true}',
+        `preview 1 {"fromFavourites":true,"restored":{"message":"Wallpaper set."}}`,
+      ],
+    },
+    {
+      name: 'the preview over the grid',
+      place: { favourites: false, preview: { ...preview, fromFavourites: false } },
+      message: undefined,
+      opened: ['preview 1 {"fromFavourites":false,"restored":{}}'],
+    },
+    {
+      // Its page was closed under it: the preview comes back over the grid.
+      name: 'a preview of the favourites without their page',
+      place: { favourites: false, preview: { ...preview, fromFavourites: true } },
+      message: undefined,
+      opened: ['preview 1 {"fromFavourites":false,"restored":{}}'],
+    },
+    {
+      name: 'the favourites page alone',
+      place: { favourites: true, preview: null },
+      message: undefined,
+      opened: ['favourites {"restored":true}'],
+    },
+  ];
+  it.each(cases)('$name: no tap is taken, no line printed', ({ place, message, opened }) => {
+    const events: string[] = [];
+    const { state, calls } = makeState(
+      {
+        openImagePreview: (imageUrls, index, options) => {
+          expect(imageUrls).toStrictEqual(['https://g.example/thumb-1.jpg', undefined]);
+          events.push(`preview ${index} ${JSON.stringify(options)}`);
+        },
+        openFavourites: (_onTileTap, options) =>
+          events.push(`favourites ${JSON.stringify(options)}`),
+      },
+      events,
+    );
+    state._reopen(place, message);
+    expect(events).toStrictEqual(opened);
+    expect(state.tapCount).toBe(0);
+    expect(calls).toStrictEqual([]);
+  });
+});

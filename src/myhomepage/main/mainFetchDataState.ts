@@ -20,6 +20,8 @@ import {
 } from '../../settings';
 import { Collections } from '../Collections';
 import { decodeBody, extractListing, parseHtml, type RawItem } from '../listing';
+import type { PlaceKeeper } from '../place/PlaceKeeper';
+import type { MainPlace, Place } from '../place/placeDocument';
 import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 
 export interface MainFetchDataPorts {
@@ -27,14 +29,30 @@ export interface MainFetchDataPorts {
   connectivity: Connectivity;
   print: Print;
   ads: AdLayer;
+  /** Keeps the page's place for a run the system rebuilds. */
+  place?: Pick<PlaceKeeper, 'followMain'>;
+}
+
+/** How a preview is opened: from which page, and whether it is one coming back after a rebuilt run. */
+export interface OpenPreviewOptions {
+  fromFavourites?: boolean;
+  /** Put back at once, with no transition, and this told over it. */
+  restored?: { message: string | undefined };
 }
 
 /** The page stack, as the main page's view hands it to its state. */
 export interface MainPageNavigator {
   /** Pushes the preview over the top page with the standard transition; returns at once. */
-  openImagePreview(imageUrls: (string | undefined)[], index: number): void;
+  openImagePreview(
+    imageUrls: (string | undefined)[],
+    index: number,
+    options?: OpenPreviewOptions,
+  ): void;
   /** Pushes the favourites page over the main page; its tiles' taps go to `onTileTap`. */
-  openFavourites(onTileTap: (records: readonly Collections[], position: number) => void): void;
+  openFavourites(
+    onTileTap: (records: readonly Collections[], position: number) => void,
+    options?: { restored?: boolean },
+  ): void;
 }
 
 export interface MainFetchDataOptions {
@@ -122,8 +140,31 @@ export class _MainFetchDataState {
     this.navigator = options.navigator;
   }
 
-  /** Start-up, once, before the first render. Nothing here is waited for. */
-  initState(): void {
+  /**
+   * Start-up, once, before the first render. Nothing here is waited for. A
+   * run the system rebuilt goes on with the place it had: the entries fetched
+   * so far, the tap counter and the ad-free mode; its offer was made already.
+   */
+  initState(restore?: MainPlace): void {
+    this.ports.place?.followMain(() => ({
+      rawItems: this.rawItems,
+      nextPage: this.nextPage ?? null,
+      tapCount: this.tapCount,
+      isNoAds: this.isNoAds,
+    }));
+    if (restore !== undefined) {
+      this.tapCount = restore.tapCount;
+      this.isNoAds = restore.isNoAds;
+      if (restore.rawItems.length > 0) {
+        this.rawItems = restore.rawItems.map((item) => ({ ...item }));
+        this.collections = this.rawItems.map((item) => Collections.fromJson({ ...item }));
+        this.nextPage = restore.nextPage ?? 2;
+      } else {
+        void this._fetchData(1);
+      }
+      void this._internetChecker();
+      return;
+    }
     void this._fetchData(1);
     void this._internetChecker();
     // The one rewarded load of the run, for the offer below.
@@ -293,15 +334,43 @@ export class _MainFetchDataState {
    * A tap on a tile: the ad step, then the preview over this page, at the tapped
    * position of `records` as they are now. Waits for neither.
    */
-  async _gotoImagePreview(records: readonly Collections[], position: number): Promise<void> {
+  async _gotoImagePreview(
+    records: readonly Collections[],
+    position: number,
+    options: OpenPreviewOptions = {},
+  ): Promise<void> {
     this.ports.print(`--------------------_gotoImagePreview i:${position}`);
     this._interstitialStep();
     if (this.navigator === undefined) throw new Error('no page stack to open the preview on');
     this.navigator.openImagePreview(
       records.map((record) => record.srcimage),
       position,
+      options,
     );
   }
+
+  /**
+   * A rebuilt run's pages put back over this one as they were: the favourites
+   * page, the preview at its wallpaper with the outcome still to tell. No tap
+   * is taken: no console line, no ad step.
+   */
+  _reopen({ favourites, preview }: Pick<Place, 'favourites' | 'preview'>, message?: string): void {
+    if (this.navigator === undefined) throw new Error('no page stack to reopen pages on');
+    if (favourites) {
+      this.navigator.openFavourites(this.favouritesTap, { restored: true });
+    }
+    if (preview !== null) {
+      this.navigator.openImagePreview(
+        preview.imageUrls.map((url) => url ?? undefined),
+        preview.index,
+        { fromFavourites: preview.fromFavourites && favourites, restored: { message } },
+      );
+    }
+  }
+
+  private readonly favouritesTap = (records: readonly Collections[], position: number) => {
+    void this._gotoImagePreview(records, position, { fromFavourites: true });
+  };
 
   /**
    * The drawer's "Favourites": the favourites page over this one. A tap on one
@@ -311,9 +380,7 @@ export class _MainFetchDataState {
    */
   _gotoFavourites(): void {
     if (this.navigator === undefined) throw new Error('no page stack to open the favourites on');
-    this.navigator.openFavourites((records, position) => {
-      void this._gotoImagePreview(records, position);
-    });
+    this.navigator.openFavourites(this.favouritesTap);
   }
 
   /** "More": the lowest page still missing, else the page after the last one requested. */

@@ -20,6 +20,8 @@ export type StartPlan =
       message: string | undefined;
     };
 
+export type RestoredStart = Extract<StartPlan, { restored: true }>;
+
 /** One open preview's say in the place. */
 export interface PreviewPlaceHandle {
   moved(index: number): void;

@@ -24,10 +24,19 @@ interface ImagePreviewPageProps {
   imageUrls: readonly (string | undefined)[];
   /** The tapped position in that list. */
   index: number;
+  /** Opened over the favourites page rather than the grid. */
+  fromFavourites?: boolean;
+  /** Told as the page comes up: the outcome of what was under way when the system rebuilt the app. */
+  message?: string;
 }
 
 /** The full-screen strip of full-size wallpapers, opened at the tapped one. */
-export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
+export function ImagePreviewPage({
+  imageUrls,
+  index,
+  fromFavourites = false,
+  message,
+}: ImagePreviewPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const tellSaveFailed = useSaveFailedToast();
   const [state] = useState(() => {
@@ -41,7 +50,15 @@ export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
   const cornerRef = useRef<HTMLDivElement>(null);
   // Below the corner buttons, which stay free to press while a message is up.
   const tell = useTopToast('preview-message', cornerRef);
-  const [actions] = useState(() => new PreviewActions(state, services(), { tell }));
+  // Its say in the place a rebuilt run comes back to: which wallpaper, what a set came to.
+  const [place] = useState(() =>
+    services().place.previewShown({
+      imageUrls: imageUrls.map((url) => url ?? null),
+      index,
+      fromFavourites,
+    }),
+  );
+  const [actions] = useState(() => new PreviewActions(state, { ...services(), place }, { tell }));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const { width } = useScreen();
   useStripLongPress(pageRef, () => actions.openSheet());
@@ -51,8 +68,17 @@ export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
   // The page is discarded once its closing transition is over: pictures go with it.
   useLayoutEffect(() => {
     state.onRedraw(redraw);
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      state.dispose();
+      place.closed();
+    };
+  }, [state, place]);
+  const toldOnReturn = useRef(false);
+  useEffect(() => {
+    if (message === undefined || toldOnReturn.current) return;
+    toldOnReturn.current = true;
+    tell(message);
+  }, [message, tell]);
 
   useEffect(() => {
     const onBackButton = (event: Event) => {
@@ -75,7 +101,10 @@ export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
       <PageStrip
         pages={pages}
         initialPage={firstPage(state.index)}
-        onPageChanged={(entry) => state.onPageChanged(entry)}
+        onPageChanged={(entry) => {
+          state.onPageChanged(entry);
+          place.moved(entry);
+        }}
         onRest={(entry) => state.onStripRest(entry)}
         width={width}
       />

@@ -166,6 +166,42 @@ describe('setting a wallpaper', () => {
     expect(failing.told).toEqual([wallpaperFailedMessage]);
   });
 
+  it.each([
+    { outcome: async () => 'set' as const, recorded: wallpaperSetMessage },
+    { outcome: async () => 'handedOver' as const, recorded: undefined },
+    { outcome: () => Promise.reject(new Error('no')), recorded: wallpaperFailedMessage },
+  ])(
+    'keeps its place before the set starts, and records $recorded after',
+    async ({ outcome, recorded }) => {
+      const log: string[] = [];
+      let storePlace: () => void = () => {};
+      const place = {
+        beforeWallpaperSet: () => {
+          log.push('place stored?');
+          return new Promise<void>((resolve) => {
+            storePlace = () => {
+              log.push('place stored');
+              resolve();
+            };
+          });
+        },
+        wallpaperOutcome: (message: string | undefined) => log.push(`outcome ${message}`),
+      };
+      const wallpaper = wallpaperOf(['both'], () => {
+        log.push('set');
+        return outcome();
+      });
+      const { actions } = setup({ wallpaper, place });
+      const setting = actions._setWallpaper(full(1), 'both').catch(() => {});
+      await settle();
+      // The restart a set may cause must find the place stored.
+      expect(log).toEqual(['place stored?']);
+      storePlace();
+      await setting;
+      expect(log).toEqual(['place stored?', 'place stored', 'set', `outcome ${recorded}`]);
+    },
+  );
+
   it('on iOS saves at once, with no question, and then says how to go on in Photos', async () => {
     const wallpaper = wallpaperOf([], async () => 'savedToPhotos');
     const { actions, told, page } = setup({ wallpaper });

@@ -6,6 +6,15 @@ export interface PreviewActionsPorts {
   favourites: Pick<FavouritesStore, 'has' | 'add' | 'remove'>;
   sharer: Sharer;
   wallpaper: WallpaperSetter;
+  /**
+   * The page's place, kept for a run the system rebuilds: setting a wallpaper
+   * may restart the app (Android 12 and later, when its colours change), so the
+   * place is stored before the set, and what the set came to after it.
+   */
+  place?: {
+    beforeWallpaperSet(): Promise<void>;
+    wallpaperOutcome(message: string | undefined): void;
+  };
 }
 
 /** The preview page state's part that the actions read and redraw through. */
@@ -189,13 +198,18 @@ export class PreviewActions {
 
   /** Sets it; says so when the app did, and how to go on when it went to Photos. */
   async _setWallpaper(address: string, target: WallpaperTarget): Promise<void> {
+    const { place } = this.ports;
+    await place?.beforeWallpaperSet();
     let outcome: Awaited<ReturnType<WallpaperSetter['set']>>;
     try {
       outcome = await this.ports.wallpaper.set(address, target);
     } catch (error) {
       this.tell(wallpaperFailedMessage);
+      place?.wallpaperOutcome(wallpaperFailedMessage);
       throw error;
     }
+    // The system's own screen and the Photos hint tell the user themselves.
+    place?.wallpaperOutcome(outcome === 'set' ? wallpaperSetMessage : undefined);
     if (outcome === 'set') {
       this.tell(wallpaperSetMessage);
     } else if (outcome === 'savedToPhotos') {

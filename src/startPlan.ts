@@ -1,0 +1,26 @@
+// How the run starts, decided before the first page is drawn (the boot splash
+// of index.html is on screen meanwhile): afresh with the splash, or, when the
+// system rebuilt the app in place of the run it ended, back where the user was.
+
+import type { StartPlan } from './myhomepage/place/PlaceKeeper';
+import type { AppServices } from './wiring';
+
+/** ms the decision may take before the run starts afresh: a bridge that never answers holds nothing up. */
+export const startPlanTimeLimit = 2000;
+
+export function planStart({
+  launch,
+  place,
+}: Pick<AppServices, 'launch' | 'place'>): Promise<StartPlan> {
+  const fresh: StartPlan = { restored: false };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<StartPlan>((resolve) => {
+    timer = setTimeout(() => resolve(fresh), startPlanTimeLimit);
+  });
+  const decided = place.begin(launch.restored()).catch((error: unknown) => {
+    // The cause reaches the console; the user gets the ordinary start.
+    void Promise.reject(error);
+    return fresh;
+  });
+  return Promise.race([decided, late]).finally(() => clearTimeout(timer));
+}
