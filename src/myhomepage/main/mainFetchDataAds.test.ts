@@ -188,7 +188,11 @@ describe('a start that goes on from a rebuilt run', () => {
 
   it('hands its place to the keeper as it is at each write', () => {
     let read: (() => unknown) | undefined;
-    const { state } = makeState(undefined, { followMain: (reader) => void (read = reader) });
+    const { state } = makeState(undefined, {
+      followMain: (reader) => {
+        read = reader;
+      },
+    });
     state.initState(restored);
     state._interstitialStep();
     expect(read?.()).toStrictEqual({ ...restored, tapCount: 4 });
