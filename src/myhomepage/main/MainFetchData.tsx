@@ -52,9 +52,20 @@ export const MainFetchData = memo(function MainFetchData({ restore }: MainFetchD
     created.initState(restore?.place.main);
     return created;
   });
-  // Once the page is on its stack: the pages that were over it come back.
+  // Once the page is on its stack (the nav attaches its root a frame or so
+  // after it renders): the pages that were over it come back.
   useEffect(() => {
-    if (restore !== undefined) state._reopen(restore.place, restore.message);
+    if (restore === undefined) return;
+    let frame = 0;
+    const reopen = () => {
+      if (pageRef.current?.closest('ion-nav') == null) {
+        frame = requestAnimationFrame(reopen);
+        return;
+      }
+      state._reopen(restore.place, restore.message);
+    };
+    reopen();
+    return () => cancelAnimationFrame(frame);
   }, [state, restore]);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const screen = useScreen();
