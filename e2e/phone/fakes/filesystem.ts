@@ -25,11 +25,22 @@ export const filesystemErrors = {
     ),
 };
 
+/** Directory's values (IONFILEFolderType.fromStringAlias) and the folders they stand for. */
+const directories: Record<string, string> = {
+  DOCUMENTS: androidFolders.Documents,
+  DATA: androidFolders.Data,
+  LIBRARY: androidFolders.Library,
+  CACHE: androidFolders.Cache,
+  EXTERNAL: androidFolders.External,
+  EXTERNAL_STORAGE: androidFolders.ExternalStorage,
+  EXTERNAL_CACHE: androidFolders.ExternalCache,
+};
+
 /** IONFILEUri.Unresolved(directory, path) resolved: the device's absolute path. */
 function resolve(path: unknown, directory: unknown, method: string): string {
   if (typeof path !== 'string') throw filesystemErrors.invalidInputMethod(method);
   if (typeof directory === 'string') {
-    const folder = androidFolders[directory as keyof typeof androidFolders];
+    const folder = directories[directory];
     if (folder === undefined) throw filesystemErrors.invalidInputMethod(method);
     return `${folder}/${path.replace(/^\/+/, '')}`.replace(/\/+$/, '');
   }
