@@ -185,9 +185,18 @@ export class PhoneBridge implements Device {
     await this.page.goto(`${appOrigin}/`);
   }
 
-  /** The app's process is recreated (after a configuration change or a kill): the page loads anew, the disk stays. */
-  async restart(): Promise<void> {
-    await this.page.reload();
+  /**
+   * The app starts again: the page loads anew, the disk and the preferences stay. With
+   * `newWebView` (the activity recreated, or the renderer killed) nothing of the old page's
+   * session storage or history is left either.
+   */
+  async restart({ newWebView = false } = {}): Promise<void> {
+    if (!newWebView) {
+      await this.page.reload();
+      return;
+    }
+    await this.page.evaluate(() => sessionStorage.clear()).catch(() => undefined);
+    await this.page.goto(`${appOrigin}/`);
   }
 
   // --- Device, for the fakes --------------------------------------------------------------
