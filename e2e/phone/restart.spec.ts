@@ -8,8 +8,6 @@ test('after the restart a wallpaper caused, the app is back at its preview, with
   page,
   phone,
 }) => {
-  // Waits for the app to come back where it was after a recreated activity (branch banner).
-  test.fail();
   await launchToGrid(phone, page);
   await openPreview(page, 5);
   await expectResting(page, 5);
