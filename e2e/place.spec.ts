@@ -7,11 +7,13 @@ import { expectResting, fling, openPreview } from './previewHelpers';
 // same key of the key-value store (localStorage here).
 
 const placeKey = 'CapacitorStorage.place';
-const storedPlace = (page: import('@playwright/test').Page) =>
-  page.evaluate((key) => {
-    const text = localStorage.getItem(key);
+const entriesKey = 'CapacitorStorage.place.entries';
+const stored = (page: import('@playwright/test').Page, key: string) =>
+  page.evaluate((wanted) => {
+    const text = localStorage.getItem(wanted);
     return text === null ? null : JSON.parse(text);
-  }, placeKey);
+  }, key);
+const storedPlace = (page: import('@playwright/test').Page) => stored(page, placeKey);
 
 test('a fresh start shows the splash, ignores a stored place and clears it', async ({ page }) => {
   await page.addInitScript((key) => {
@@ -23,7 +25,7 @@ test('a fresh start shows the splash, ignores a stored place and clears it', asy
       JSON.stringify({
         version: 1,
         main: {
-          rawItems: [{ srcimage: 'https://elsewhere.example/thumb-1.jpg', hreflink: null }],
+          entries: 1,
           nextPage: 2,
           tapCount: 1,
           isNoAds: true,
@@ -37,10 +39,15 @@ test('a fresh start shows the splash, ignores a stored place and clears it', asy
         pending: { message: 'Wallpaper set.' },
       }),
     );
+    localStorage.setItem(
+      `${key}.entries`,
+      JSON.stringify([{ srcimage: 'https://elsewhere.example/thumb-1.jpg', hreflink: null }]),
+    );
   }, placeKey);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect.poll(() => storedPlace(page)).toStrictEqual({ version: 1 });
+  expect(await stored(page, entriesKey)).toStrictEqual([]);
   await expect(page.getByTestId('content-view')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('image-preview')).toHaveCount(0);
 });
@@ -53,10 +60,10 @@ test('the place follows the preview: its list and wallpaper while open, gone onc
   await expectResting(page, 2);
   await expect.poll(async () => (await storedPlace(page))?.preview?.index).toBe(2);
   const place = await storedPlace(page);
-  expect(place.main.rawItems.length).toBeGreaterThan(2);
-  expect(place.preview.imageUrls).toStrictEqual(
-    place.main.rawItems.map((item: { srcimage: string | null }) => item.srcimage),
-  );
+  const entries: { srcimage: string | null }[] = await stored(page, entriesKey);
+  expect(place.main.entries).toBe(entries.length);
+  expect(entries.length).toBeGreaterThan(2);
+  expect(place.preview.imageUrls).toStrictEqual(entries.map((item) => item.srcimage));
   expect(place.main.tapCount).toBe(1);
 
   await fling(page, 'left');

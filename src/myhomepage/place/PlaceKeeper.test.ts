@@ -1,16 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../../platform/ports';
 import { PlaceKeeper } from './PlaceKeeper';
-import { type MainPlace, type Place, parsePlace, placeKey, serializePlace } from './placeDocument';
+import {
+  entriesKey,
+  type MainPlace,
+  type Place,
+  parsePlace,
+  placeKey,
+  serializeEntries,
+  serializePlace,
+} from './placeDocument';
+
+/** The store's two texts for a place. */
+const texts = (place: Place) => ({
+  [placeKey]: serializePlace(place),
+  [entriesKey]: serializeEntries(place.main.rawItems),
+});
 
 /** A store whose writes land only when the test lets them, in the order it chooses. */
 function heldStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
+  const written: string[] = [];
   const pending: { key: string; text: string; land: () => void; fail: () => void }[] = [];
   const store: KeyValueStore = {
     get: async (key) => values.get(key) ?? null,
     set: (key, text) =>
       new Promise<void>((resolve, reject) => {
+        written.push(key);
         pending.push({
           key,
           text,
@@ -35,8 +51,11 @@ function heldStore(initial: Record<string, string> = {}) {
         next.land();
       }
     },
-    stored: () => parsePlace(values.get(placeKey) ?? null),
+    stored: () => parsePlace(values.get(placeKey) ?? null, values.get(entriesKey) ?? null),
     raw: () => values.get(placeKey),
+    rawEntries: () => values.get(entriesKey),
+    /** The keys written so far, in order. */
+    written,
   };
 }
 
@@ -58,29 +77,40 @@ const gridPreview = {
 describe('the place document', () => {
   const place: Place = { main, favourites: true, preview: gridPreview, pending: null };
   it('reads back what it wrote', () => {
-    expect(parsePlace(serializePlace(place))).toStrictEqual(place);
-    expect(parsePlace(serializePlace(null))).toBeNull();
+    const written = texts(place);
+    expect(parsePlace(written[placeKey], written[entriesKey])).toStrictEqual(place);
+    expect(parsePlace(serializePlace(null), null)).toBeNull();
   });
 
+  const entries = serializeEntries(main.rawItems);
   const broken = [
-    { name: 'no text', text: null },
-    { name: 'not JSON', text: '{"version":1,' },
-    { name: 'another version', text: JSON.stringify({ ...place, version: 2 }) },
+    { name: 'no text', text: null, entries },
+    { name: 'not JSON', text: '{"version":1,', entries },
+    { name: 'another version', text: JSON.stringify({ ...place, version: 2 }), entries },
     {
       name: 'an index past the list',
       text: serializePlace({ ...place, preview: { ...gridPreview, index: 2 } }),
+      entries,
     },
     {
       name: 'a bad entry',
-      text: serializePlace({ ...place, main: { ...main, rawItems: [{ srcimage: 1 }] } } as never),
+      text: serializePlace(place),
+      entries: JSON.stringify([main.rawItems[0], { srcimage: 1, hreflink: null }]),
+    },
+    {
+      // The entries' write failed, or a later one landed without its place.
+      name: 'entries of another moment',
+      text: serializePlace(place),
+      entries: serializeEntries([...main.rawItems, { srcimage: null, hreflink: null }]),
     },
     {
       name: 'a grid preview with no grid beneath',
       text: serializePlace({ ...place, main: { ...main, rawItems: [] } }),
+      entries: '[]',
     },
   ];
-  it.each(broken)('is none when it holds $name', ({ text }) => {
-    expect(parsePlace(text)).toBeNull();
+  it.each(broken)('is none when it holds $name', ({ text, entries }) => {
+    expect(parsePlace(text, entries)).toBeNull();
   });
 
   it('drops an outcome that has no preview to be told on', () => {
@@ -89,18 +119,20 @@ describe('the place document', () => {
       preview: null,
       pending: { message: 'Wallpaper set.' },
     });
-    expect(parsePlace(text)?.pending).toBeNull();
+    expect(parsePlace(text, entries)?.pending).toBeNull();
   });
 });
 
 describe('keeping the place', () => {
   it('a fresh start ignores a stored place and clears it', async () => {
-    const stale = serializePlace({ main, favourites: false, preview: gridPreview, pending: null });
-    const given = heldStore({ [placeKey]: stale });
+    const given = heldStore(
+      texts({ main, favourites: false, preview: gridPreview, pending: null }),
+    );
     const keeper = new PlaceKeeper(given.store);
     await expect(keeper.begin(Promise.resolve(false))).resolves.toStrictEqual({ restored: false });
     await given.landAll();
     expect(given.raw()).toBe('{"version":1}');
+    expect(given.rawEntries()).toBe('[]');
   });
 
   it('a restored start with nothing stored is a fresh one', async () => {
@@ -115,7 +147,7 @@ describe('keeping the place', () => {
   ] as const;
   it.each(outcomes)('a restored start comes back with $name', async ({ pending }) => {
     const place: Place = { main, favourites: true, preview: gridPreview, pending };
-    const keeper = new PlaceKeeper(heldStore({ [placeKey]: serializePlace(place) }).store);
+    const keeper = new PlaceKeeper(heldStore(texts(place)).store);
     const plan = await keeper.begin(Promise.resolve(true));
     expect(plan).toStrictEqual({
       restored: true,
@@ -167,6 +199,13 @@ describe('keeping the place', () => {
       preview: null,
       pending: null,
     });
+    // The entries, most of the bytes, went once: nothing fetched since.
+    expect(given.written.filter((key) => key === entriesKey)).toHaveLength(1);
+    live.rawItems.push({ srcimage: 'https://g.example/thumb-3.jpg', hreflink: null });
+    keeper.favouritesShown();
+    await given.landAll();
+    expect(given.written.slice(-2)).toStrictEqual([entriesKey, placeKey]);
+    expect(given.stored()?.main.rawItems).toHaveLength(3);
   });
 
   it('never lets an earlier write land over a later one, and a late close of an old preview changes nothing', async () => {

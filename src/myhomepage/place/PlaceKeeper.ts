@@ -1,12 +1,15 @@
 import type { KeyValueStore } from '../../platform/ports';
+import type { RawItem } from '../listing';
 import { wallpaperSetMessage } from '../preview/previewActions';
 import {
+  entriesKey,
   type MainPlace,
   type PendingOutcome,
   type Place,
   type PreviewPlace,
   parsePlace,
   placeKey,
+  serializeEntries,
   serializePlace,
 } from './placeDocument';
 
@@ -61,6 +64,8 @@ export class PlaceKeeper {
   private favourites: object | undefined;
   private preview: { handle: object; place: PreviewPlace } | undefined;
   private pending: PendingOutcome | null = null;
+  /** The entries as last stored: the list and its length then (the main page appends in place). */
+  private storedEntries: { items: readonly RawItem[]; length: number } | undefined;
   private writing: Promise<void> = Promise.resolve();
   private queued: Promise<void> | undefined;
 
@@ -73,14 +78,17 @@ export class PlaceKeeper {
    * to come back there; otherwise a fresh start, and a stale place is cleared.
    */
   async begin(restored: Promise<boolean>): Promise<StartPlan> {
-    const [wasRestored, text] = await Promise.all([
-      restored,
-      this.store.get(placeKey).catch((error: unknown) => {
+    const read = (key: string) =>
+      this.store.get(key).catch((error: unknown) => {
         reportUnhandled(error);
         return null;
-      }),
+      });
+    const [wasRestored, text, entries] = await Promise.all([
+      restored,
+      read(placeKey),
+      read(entriesKey),
     ]);
-    const place = wasRestored ? parsePlace(text) : null;
+    const place = wasRestored ? parsePlace(text, entries) : null;
     if (place === null) {
       if (text !== null) void this.persist();
       return { restored: false };
@@ -155,14 +163,23 @@ export class PlaceKeeper {
 
   /**
    * Stores the place as it is when the previous write is done; changes made
-   * while a write waits go with it. Resolves once that write is over (a failed
-   * write reaches the console and holds nothing up).
+   * while a write waits go with it. The entries go first, and only when they
+   * changed; the place names how many it has, so a place whose entries did not
+   * get stored is never taken for one. Resolves once the write is over (a
+   * failed write reaches the console and holds nothing up).
    */
   private persist(): Promise<void> {
     if (this.queued !== undefined) return this.queued;
-    const write = this.writing.then(() => {
+    const write = this.writing.then(async () => {
       this.queued = undefined;
-      return this.store.set(placeKey, serializePlace(this.place()));
+      const place = this.place();
+      const items = place?.main.rawItems ?? [];
+      const stored = this.storedEntries;
+      if (stored === undefined || stored.items !== items || stored.length !== items.length) {
+        await this.store.set(entriesKey, serializeEntries(items));
+        this.storedEntries = { items, length: items.length };
+      }
+      await this.store.set(placeKey, serializePlace(place));
     });
     const settled = write.then(() => undefined, reportUnhandled);
     this.queued = settled;

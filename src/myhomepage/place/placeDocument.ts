@@ -6,6 +6,11 @@ import type { RawItem } from '../listing';
 
 /** The key of the place document. */
 export const placeKey = 'place';
+/**
+ * The key of the main page's entries, kept apart: they are most of the place's
+ * bytes and change only with a fetch, while the rest changes at every swipe.
+ */
+export const entriesKey = 'place.entries';
 
 /** The main page as it stood: the listing entries fetched so far and the run's ad state. */
 export interface MainPlace {
@@ -41,8 +46,15 @@ export interface Place {
 
 const version = 1;
 
+/** The place without its entries, which `serializeEntries` writes; it names how many there are. */
 export function serializePlace(place: Place | null): string {
-  return JSON.stringify(place === null ? { version } : { version, ...place });
+  if (place === null) return JSON.stringify({ version });
+  const { rawItems, ...main } = place.main;
+  return JSON.stringify({ version, ...place, main: { ...main, entries: rawItems.length } });
+}
+
+export function serializeEntries(rawItems: readonly RawItem[]): string {
+  return JSON.stringify(rawItems);
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -57,11 +69,13 @@ function readRawItem(value: unknown): RawItem | undefined {
   return { srcimage, hreflink };
 }
 
-function readMain(value: unknown): MainPlace | undefined {
+function readMain(value: unknown, rawItems: unknown): MainPlace | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { rawItems, nextPage, tapCount, isNoAds } = value as Record<string, unknown>;
+  const { entries, nextPage, tapCount, isNoAds } = value as Record<string, unknown>;
   if (!Array.isArray(rawItems) || !isCount(tapCount) || typeof isNoAds !== 'boolean')
     return undefined;
+  // Entries of another moment than the place's are no place at all.
+  if (entries !== rawItems.length) return undefined;
   if (nextPage !== null && !isCount(nextPage)) return undefined;
   const items = rawItems.map(readRawItem);
   if (items.some((item) => item === undefined)) return undefined;
@@ -87,22 +101,26 @@ function readPending(value: unknown): PendingOutcome | null {
   return null;
 }
 
-/**
- * The place in `text`; null when there is none, or when it cannot be read
- * whole: a place half right would put the user somewhere they never were.
- */
-export function parsePlace(text: string | null): Place | null {
-  if (text === null) return null;
-  let value: unknown;
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
-    return null;
+    return undefined;
   }
+}
+
+/**
+ * The place in `text`, with the entries in `entriesText`; null when there is
+ * none, or when it cannot be read whole: a place half right would put the user
+ * somewhere they never were.
+ */
+export function parsePlace(text: string | null, entriesText: string | null): Place | null {
+  const value = parseJson(text);
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
   if (record.version !== version) return null;
-  const main = readMain(record.main);
+  const main = readMain(record.main, parseJson(entriesText) ?? []);
   const preview = readPreview(record.preview);
   if (main === undefined || preview === undefined || typeof record.favourites !== 'boolean')
     return null;
