@@ -11,16 +11,24 @@ export const startPlanTimeLimit = 2000;
 export function planStart({
   launch,
   place,
-}: Pick<AppServices, 'launch' | 'place'>): Promise<StartPlan> {
+  favourites,
+}: Pick<AppServices, 'launch' | 'place' | 'favourites'>): Promise<StartPlan> {
   const fresh: StartPlan = { restored: false };
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<StartPlan>((resolve) => {
     timer = setTimeout(() => resolve(fresh), startPlanTimeLimit);
   });
-  const decided = place.begin(launch.restored()).catch((error: unknown) => {
-    // The cause reaches the console; the user gets the ordinary start.
-    void Promise.reject(error);
-    return fresh;
-  });
+  const decided = place
+    .begin(launch.restored())
+    .then(async (plan) => {
+      // A favourites page that comes back shows them at once, not "No favourites yet".
+      if (plan.restored && plan.place.favourites) await favourites.start();
+      return plan;
+    })
+    .catch((error: unknown) => {
+      // The cause reaches the console; the user gets the ordinary start.
+      void Promise.reject(error);
+      return fresh;
+    });
   return Promise.race([decided, late]).finally(() => clearTimeout(timer));
 }
