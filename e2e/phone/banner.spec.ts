@@ -5,7 +5,7 @@ import { openPreview, restingPicture } from '../previewHelpers';
 import { adsOnScreen, type Rect } from './fakes/admob';
 import { expect, launchToGrid, test } from './fixtures';
 import { actionsSheet, expectAtRest, openActions } from './phoneHelpers';
-import { android14, android15 } from './profiles';
+import { android14, android15, iPhone } from './profiles';
 
 const overlap = (a: Rect, b: Rect) =>
   Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
@@ -21,6 +21,8 @@ for (const [name, profile, fixed] of [
   ['Android 14, the banner at the bottom of the WebView', android14, true],
   // Waits for the layout from the banner's reported size and the system insets (branch banner).
   ['Android 15 edge to edge, the banner lifted by the 48 px navigation bar', android15, false],
+  // Waits for the same (branch banner).
+  ['iPhone, the banner above the 34 px home indicator', iPhone, false],
 ] as const) {
   test.describe(name, () => {
     test.use({ profile: profile() });

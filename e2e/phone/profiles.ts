@@ -64,6 +64,8 @@ export const iPhone = (): Profile => ({
   platform: 'ios',
   apiLevel: 0,
   manifest: [],
+  // The add-only Photos prompt is answered "Allow".
+  permissionDialog: 'allow',
   safeArea: { top: 47, bottom: 34 },
   systemBars: { top: 47, bottom: 34 },
 });
