@@ -17,12 +17,10 @@ async function boxOf(page: Page, testId: string): Promise<Rect> {
   return box;
 }
 
-for (const [name, profile, fixed] of [
-  ['Android 14, the banner at the bottom of the WebView', android14, true],
-  // Waits for the layout from the banner's reported size and the system insets (branch banner).
-  ['Android 15 edge to edge, the banner lifted by the 48 px navigation bar', android15, false],
-  // Waits for the same (branch banner).
-  ['iPhone, the banner above the 34 px home indicator', iPhone, false],
+for (const [name, profile] of [
+  ['Android 14, the banner at the bottom of the WebView', android14],
+  ['Android 15 edge to edge, the banner lifted by the 48 px navigation bar', android15],
+  ['iPhone, the banner above the 34 px home indicator', iPhone],
 ] as const) {
   test.describe(name, () => {
     test.use({ profile: profile() });
@@ -31,7 +29,6 @@ for (const [name, profile, fixed] of [
       page,
       phone,
     }) => {
-      test.fail(!fixed);
       await launchToGrid(phone, page);
       await expect.poll(() => adsOnScreen(phone).banner).toBeDefined();
       const banner = adsOnScreen(phone).banner as Rect;
