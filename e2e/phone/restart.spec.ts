@@ -30,6 +30,8 @@ test('after the restart a wallpaper caused, the app is back at its preview, with
   await expect(page.getByTestId('image-preview')).toBeVisible();
   await expectResting(page, 5);
   await expect(previewMessage(page)).toHaveText('Wallpaper set.');
+  // index.html's boot splash, fixed over everything, is gone too.
+  await expect(page.locator('#boot')).toHaveCount(0);
   await restingPicture(page);
   expect(await page.evaluate(() => 'splashSeen' in document.documentElement.dataset)).toBe(false);
   await expect(page.getByTestId('offer-dialog')).toHaveCount(0);

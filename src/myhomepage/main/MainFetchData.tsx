@@ -57,15 +57,26 @@ export const MainFetchData = memo(function MainFetchData({ restore }: MainFetchD
   useEffect(() => {
     if (restore === undefined) return;
     let frame = 0;
+    // index.html's boot splash, which the splash page drops on a fresh start, goes
+    // once the pages are back under it: two frames, so the top one has been painted.
+    let framesToBoot = 2;
+    const dropBoot = () => {
+      if (--framesToBoot > 0) frame = requestAnimationFrame(dropBoot);
+      else document.getElementById('boot')?.remove();
+    };
     const reopen = () => {
       if (pageRef.current?.closest('ion-nav') == null) {
         frame = requestAnimationFrame(reopen);
         return;
       }
       state._reopen(restore.place, restore.message);
+      frame = requestAnimationFrame(dropBoot);
     };
     reopen();
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.getElementById('boot')?.remove();
+    };
   }, [state, restore]);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const screen = useScreen();
