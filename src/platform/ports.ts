@@ -227,7 +227,15 @@ export interface ImageSaver {
 export interface KeyValueStore {
   /** The text under `key`; null when there is none. */
   get(key: string): Promise<string | null>;
+  /** Rejects when the text cannot be stored (storage full): what was there stays. */
   set(key: string, text: string): Promise<void>;
+  /**
+   * Runs `step` (a read, a change, a write of `key`) so that no other window
+   * of the app writes `key` meanwhile. Absent where the app has one window.
+   */
+  exclusive?<T>(key: string, step: () => Promise<T>): Promise<T>;
+  /** Calls `listener` when another window has stored `key` anew. Absent where the app has one window. */
+  watch?(key: string, listener: () => void): void;
 }
 
 /** The disk cache of full-size pictures, as sharing and setting a wallpaper need it. */

@@ -86,7 +86,7 @@ export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
       />
       <PreviewCornerButtons
         favourite={actions.isFavourite(state.index)}
-        onHeart={() => actions.toggleFavourite(state.index)}
+        onHeart={() => void actions.toggleFavourite(state.index)}
         onMore={() => actions.openSheet()}
         rowRef={cornerRef}
       />
