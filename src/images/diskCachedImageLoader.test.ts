@@ -371,6 +371,8 @@ describe('DiskCachedImageLoader', () => {
     // A swipe back, a fetch ahead, a reopening: the same file, no second download.
     loader.release(await loader.load(address(1)));
     expect(store.downloads).toEqual([address(1)]);
+    // Saving and setting it as wallpaper on the phone hand over that file too.
+    expect(await loader.cachedFile(address(1))).toBe(`file:///cache/${file}`);
     await loader.flush();
     expect(index.writes).toEqual([]);
 

@@ -156,7 +156,9 @@ export class DiskCachedImageLoader implements FullSizeImageLoader, KeptPictures 
     await this.#tasks.get(address)?.done;
     const entry = this.#index.get(address);
     if (entry === undefined || !isFresh(entry, this.#now(), this.#isPinned(address))) {
-      return undefined;
+      // A picture shown this run though not kept lies on the device all the same.
+      const shown = this.#session.get(address);
+      return shown === undefined ? undefined : this.#store.locate(shown);
     }
     const location = await this.#store.locate(entry.file);
     if (this.#index.get(address) !== entry) return undefined;

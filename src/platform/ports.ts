@@ -133,7 +133,7 @@ export interface FullSizeImageLoader {
   load(address: string, options?: Abandonable): Promise<HTMLImageElement>;
   /** Lets go of a picture `load` answered; once no picture holds its source, the source is released. */
   release(picture: HTMLImageElement): void;
-  /** The cached file's path on the device when the disk cache holds a fresh copy (phone only); undefined otherwise. Used by saving, to avoid a second download. */
+  /** The cached file's path on the device when the disk cache holds a fresh copy, or one kept for this run (phone only); undefined otherwise. Used by saving, to avoid a second download. */
   cachedFile(address: string): Promise<string | undefined>;
 }
 
