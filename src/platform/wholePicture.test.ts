@@ -83,12 +83,24 @@ const cases: [string, Uint8Array, Wholeness][] = [
     'cut',
   ],
   ['a JPEG without its end marker', cut(jpg, jpg.length - 2), 'cut'],
-  ['a JPEG cut right after its thumbnail ends', bytes([0xff, 0xd8], exifWithThumbnail), 'cut'],
+  // Its last bytes are an end marker, but not the picture's: decoded, never kept.
+  ['a JPEG cut right after its thumbnail ends', bytes([0xff, 0xd8], exifWithThumbnail), 'unproven'],
+  [
+    'a JPEG whose segment claims more than it holds, ending in its end marker and padding',
+    bytes(
+      [0xff, 0xd8],
+      segment(0xe1, zeros(30)).map((b, i) => (i === 3 ? 0xff : b)),
+      jpg.subarray(2),
+      zeros(9),
+    ),
+    'unproven',
+  ],
   ['a JPEG cut inside a segment length', bytes([0xff, 0xd8, 0xff, 0xe0, 0x00]), 'cut'],
   [
+    // Left to the decoder, which refuses it.
     'junk between a JPEG start and end',
-    bytes([0xff, 0xd8, 0xff], zeros(0), new Uint8Array(64).fill(0x5a), [0xff, 0xd9]),
-    'cut',
+    bytes([0xff, 0xd8, 0xff], new Uint8Array(64).fill(0x5a), [0xff, 0xd9]),
+    'unproven',
   ],
   [
     'a JPEG with stray bytes where a marker is due',
@@ -100,6 +112,11 @@ const cases: [string, Uint8Array, Wholeness][] = [
   ['a PNG with bytes after IEND', bytes(png, zeros(3), 'trailing'), 'whole'],
   ['a PNG cut at half', cut(png, png.length >> 1), 'cut'],
   ['a PNG cut inside IEND', cut(png, png.length - 2), 'cut'],
+  [
+    'a PNG whose chunk claims more than it holds, ending in IEND',
+    bytes(pngBeforeIend.subarray(0, 33), [0, 0, 0x7f, 0], 'tEXt', zeros(4), pngIend),
+    'unproven',
+  ],
   [
     "a PNG whose text chunk holds IEND's bytes, cut after it",
     bytes(pngBeforeIend.subarray(0, 33), chunk('tEXt', pngIend)),

@@ -13,13 +13,19 @@ const headLength = 12;
 /** One format's walk: each chunk in turn; a verdict once its end (or a dead end) is reached. */
 interface Walk {
   feed(bytes: Uint8Array): Wholeness | undefined;
+  /** The verdict once the bytes ran out before the walk reached its end: 'cut' unless said otherwise. */
+  end?(): Wholeness;
 }
 
 /**
  * JPEG: segments by their lengths, and each scan's entropy-coded data up to
  * the next marker (0xFF 0x00 is a stuffed data byte, 0xFF 0xD0–0xD7 a restart).
  * Bytes that are no marker where one is due are stepped over, as decoders do,
- * but then the end reached proves nothing.
+ * but then the end reached proves nothing. A walk that runs out of bytes
+ * although the file ends with an end marker (zero padding aside) has lost its
+ * way in a malformed segment rather than met a cut: unproven, not cut (a cut
+ * inside entropy-coded data cannot end so, 0xFF being always followed by 0x00
+ * or a restart there).
  */
 class JpegWalk implements Walk {
   #state: 'marker' | 'code' | 'length' | 'skip' | 'entropy' | 'entropyFF' = 'marker';
@@ -30,8 +36,12 @@ class JpegWalk implements Walk {
   #afterSkip: 'marker' | 'entropy' = 'marker';
   #sawStart = false;
   #irregular = false;
+  /** The last two bytes other than zero seen so far, in order. */
+  #beforeLast = 0;
+  #last = 0;
 
   feed(bytes: Uint8Array): Wholeness | undefined {
+    this.#noteEnd(bytes);
     const n = bytes.length;
     let i = 0;
     while (i < n) {
@@ -87,6 +97,26 @@ class JpegWalk implements Walk {
     return undefined;
   }
 
+  end(): Wholeness {
+    return this.#beforeLast === 0xff && this.#last === 0xd9 ? 'unproven' : 'cut';
+  }
+
+  /** Keeps the last two bytes other than zero, read from the chunk's end backwards. */
+  #noteEnd(bytes: Uint8Array): void {
+    let found = 0;
+    for (let j = bytes.length - 1; j >= 0 && found < 2; j--) {
+      const byte = bytes[j] as number;
+      if (byte === 0) continue;
+      if (found === 0) {
+        this.#beforeLast = this.#last;
+        this.#last = byte;
+      } else {
+        this.#beforeLast = byte;
+      }
+      found++;
+    }
+  }
+
   #marker(code: number): Wholeness | undefined {
     if (code === 0xd9) return this.#irregular ? 'unproven' : 'whole';
     this.#state = 'marker';
@@ -106,14 +136,33 @@ class JpegWalk implements Walk {
   }
 }
 
-/** PNG: chunk by chunk (length, type, data, CRC) after the signature, up to the end of IEND's CRC. */
+/** The IEND chunk whole: zero length, its type, its CRC. */
+const pngEndChunk = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
+/**
+ * PNG: chunk by chunk (length, type, data, CRC) after the signature, up to the
+ * end of IEND's CRC. A walk that runs out although the file ends with the IEND
+ * chunk has lost its way in a chunk of the wrong length: unproven, not cut.
+ */
 class PngWalk implements Walk {
   #skip = 8;
   readonly #header = new Uint8Array(8);
   #headerBytes = 0;
   #isEnd = false;
+  /** The last bytes seen, as many as the IEND chunk has. */
+  readonly #tail = new Uint8Array(pngEndChunk.length);
+
+  end(): Wholeness {
+    return this.#tail.every((byte, i) => byte === pngEndChunk[i]) ? 'unproven' : 'cut';
+  }
 
   feed(bytes: Uint8Array): Wholeness | undefined {
+    const length = this.#tail.length;
+    if (bytes.length >= length) this.#tail.set(bytes.subarray(bytes.length - length));
+    else {
+      this.#tail.copyWithin(0, bytes.length);
+      this.#tail.set(bytes, length - bytes.length);
+    }
     const n = bytes.length;
     let i = 0;
     while (i < n) {
@@ -273,7 +322,7 @@ export class WholenessScanner {
 
   end(): Wholeness {
     if (this.#verdict === undefined && this.#walk === undefined) this.#begin();
-    this.#verdict ??= this.#walk === undefined ? 'notPicture' : 'cut';
+    this.#verdict ??= this.#walk === undefined ? 'notPicture' : (this.#walk.end?.() ?? 'cut');
     return this.#verdict;
   }
 

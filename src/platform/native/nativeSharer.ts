@@ -21,7 +21,8 @@ export interface NativeSharerOptions {
 export function nativeSharer({ share, pictures, files }: NativeSharerOptions): Sharer {
   /** The kept file as a file:// URI named with its real extension; undefined when none is kept. */
   async function keptFile(address: string): Promise<string | undefined> {
-    const kept = await pictures.kept(address);
+    // The cache not readable now: the address is shared instead.
+    const kept = await pictures.kept(address).catch(() => undefined);
     if (kept === undefined) return undefined;
     try {
       if (kept.location === undefined) return undefined;
