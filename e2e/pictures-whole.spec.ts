@@ -80,3 +80,31 @@ test('a cut JPEG is refused, kept nowhere, and asked for again', async ({ page }
   const address = new URL(fullSizePath(wallpaper(position)), page.url()).href;
   expect(await indexedAddresses(page)).not.toContain(address);
 });
+
+test('a JPEG whose end cannot be proven is shown and kept for the run only: one request until the next run', async ({
+  page,
+}) => {
+  const wallpaper = await ownWallpapers(page, 7);
+  const position = 18;
+  await bendPictures(page, { body: 'stray-bytes', numbers: [wallpaper(position)] });
+  const before = await pictureRequests(page, wallpaper(position));
+  await openGrid(page);
+  await openPreview(page, position);
+  await expectResting(page, position);
+  await restingPicture(page);
+  await expect(card(page)).toBeHidden();
+
+  // Reopened in the same run: from the file kept for it, not asked again.
+  await back(page);
+  await openPreview(page, position);
+  await restingPicture(page);
+  expect((await pictureRequests(page, wallpaper(position))) - before).toBe(1);
+  const address = new URL(fullSizePath(wallpaper(position)), page.url()).href;
+  expect(await indexedAddresses(page)).not.toContain(address);
+
+  // The next run keeps nothing of it, and asks again.
+  await openGrid(page);
+  await openPreview(page, position);
+  await restingPicture(page);
+  expect((await pictureRequests(page, wallpaper(position))) - before).toBe(2);
+});

@@ -386,7 +386,7 @@ describe('picture knobs', () => {
     expect((await (await fetch(picture(13))).arrayBuffer()).byteLength).toBe(whole.length);
   });
 
-  it('answers whole pictures with bytes after their end: a video, zero padding, a chunk after IEND', async () => {
+  it('answers whole pictures with bytes after their end (a video, zero padding, a chunk after IEND) and one with stray bytes', async () => {
     const jpeg = Buffer.from(await (await fetch(picture(16))).arrayBuffer());
     /** Wallpaper 16 answered once with `body`. */
     const bent = async (body: string) => {
@@ -418,6 +418,13 @@ describe('picture knobs', () => {
     expect(afterIend.bytes.subarray(0, png.bytes.length).equals(png.bytes)).toBe(true);
     const next = afterIend.bytes.subarray(png.bytes.length + 4, png.bytes.length + 8);
     expect(next.toString('latin1')).toBe('tEXt');
+    // Two bytes where the JPEG's second marker is due; the rest as it was.
+    const stray = (await bent('stray-bytes')).bytes;
+    const end = 4 + jpeg.readUInt16BE(4);
+    expect([...stray.subarray(end, end + 3)]).toEqual([0x13, 0x37, 0xff]);
+    expect(Buffer.concat([stray.subarray(0, end), stray.subarray(end + 2)]).equals(jpeg)).toBe(
+      true,
+    );
   });
 
   it('redirects to the other loopback origin, which answers without CORS headers', async () => {

@@ -85,7 +85,8 @@ export function parseRule(raw) {
  * that starts and ends like one with junk between, which no decoder takes. Whole pictures with
  * bytes after their end, as phones and tools make them: the JPEG with a motion photo's video
  * after its end marker, the JPEG followed by 4,096 zero bytes; the picture as a PNG, and that
- * PNG with a text chunk after IEND.
+ * PNG with a text chunk after IEND. And a JPEG whose end cannot be proven: two stray bytes
+ * after its first segment, which decoders step over.
  */
 export const PICTURE_BODIES = [
   'html',
@@ -96,6 +97,7 @@ export const PICTURE_BODIES = [
   'padded',
   'png',
   'png-after-iend',
+  'stray-bytes',
 ];
 
 export const PICTURE_KNOBS = {

@@ -103,6 +103,9 @@ const MOTION_PHOTO_VIDEO = Buffer.concat([
   Buffer.alloc(65_536, 0xd9),
 ]);
 
+/** Bytes where a JPEG marker is due, which decoders step over with a warning. */
+const STRAY = Buffer.from([0x13, 0x37]);
+
 /** A chunk some tools write after IEND, where the format says nothing may follow. */
 const AFTER_IEND = pngChunk('tEXt', Buffer.from('Comment\0written after IEND', 'latin1'));
 
@@ -123,6 +126,11 @@ function bentBody(body, number, whole) {
       return ['image/png', cachedWallpaperPng(number)];
     case 'png-after-iend':
       return ['image/png', Buffer.concat([cachedWallpaperPng(number), AFTER_IEND])];
+    case 'stray-bytes': {
+      // After SOI, the first segment: its marker, then a length that counts itself.
+      const end = 4 + whole.readUInt16BE(4);
+      return ['image/jpeg', Buffer.concat([whole.subarray(0, end), STRAY, whole.subarray(end)])];
+    }
     case 'empty':
       return ['image/jpeg', whole.subarray(0, 0)];
     default:
