@@ -227,7 +227,11 @@ export type WallpaperTarget = 'home' | 'lock' | 'both';
 export type WallpaperOutcome = 'set' | 'handedOver' | 'savedToPhotos';
 
 export interface WallpaperSetter {
-  /** False where the app cannot set a wallpaper at all (a browser): the action is not offered. */
+  /**
+   * False where the app cannot set a wallpaper at all (a browser, a phone that lets no app
+   * set one): the action is not offered. Read each time the action could be shown: it may
+   * turn false once the phone has answered.
+   */
   readonly offered: boolean;
   /** The screens the user chooses among; empty where the device gives no choice (iOS). */
   targets(): Promise<readonly WallpaperTarget[]>;
