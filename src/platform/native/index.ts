@@ -53,7 +53,7 @@ export function nativePlatform(): Platform {
     print: consolePrint,
     urlOpener: appLauncher,
     ads: admobAdLayer(AdMob, Capacitor.getPlatform()),
-    pictureStore: phonePictureStore(),
+    pictureStore: phonePictureStore(Capacitor.getPlatform()),
     cacheIndex: preferencesIndexStore(Preferences),
     imageSaver: (cachedFile) =>
       mediaImageSaver({ media: Media, platform: Capacitor.getPlatform(), cachedFile }),
