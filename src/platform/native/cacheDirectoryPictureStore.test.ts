@@ -163,7 +163,8 @@ describe('the phone picture store', () => {
       filesystem: device.filesystem,
       transfer,
       convertFileSrc: (uri) => uri,
-      readBlob: async (src) => new Blob([device.files.get(src.slice(cacheUri.length + 1)) ?? []]),
+      readBlob: async (src) =>
+        new Blob([device.files.get(src.slice(cacheUri.length + 1)) ?? new Uint8Array()]),
     });
     const page = new AbortController();
     expect(await store.download(address, 'k1-0.jpg', { signal: page.signal })).toMatchObject({
