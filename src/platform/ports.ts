@@ -254,8 +254,8 @@ export interface Platform {
   /** Where full-size pictures are kept, and their index; the app builds its loader over them. */
   pictureStore: PictureStore;
   cacheIndex: IndexStore;
-  /** The saver, given the disk cache's lookup of a picture's file so that it need not download it again. */
-  imageSaver(cachedFile: CachedFileLookup): ImageSaver;
+  /** The saver, given the disk cache, whose file of a picture the phone stores (downloaded into it first when missing). */
+  imageSaver(pictures: CachedPictures): ImageSaver;
   overlays: SystemOverlays;
   /** Small documents of the app's own (the favourites). */
   keyValues: KeyValueStore;
