@@ -44,12 +44,13 @@ import java.util.concurrent.RejectedExecutionException;
     name = "Kazeyomi",
     permissions = {
         // Only for saving on Android 6 to 9, asked at the first save there, never at start.
-        @Permission(alias = KazeyomiPlugin.STORAGE, strings = { Manifest.permission.WRITE_EXTERNAL_STORAGE }),
+        @Permission(strings = { Manifest.permission.WRITE_EXTERNAL_STORAGE }, alias = "storage"),
     }
 )
 public class KazeyomiPlugin extends Plugin {
 
     private static final String TAG = "Kazeyomi";
+    /** The permission alias of the annotation above. */
     static final String STORAGE = "storage";
     static final String SAVE_FAILED = "SAVE_FAILED";
 
