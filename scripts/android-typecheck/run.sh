@@ -10,6 +10,9 @@
 # 2. Compiles the plain-Java decisions (WallpaperChoices, KazeyomiChoices, PictureDownload)
 #    alone with no stubs at all (they must not need Android) together with their tests under
 #    test/, and runs the tests (PictureDownload's against a loopback server of the JDK's own).
+# 3. Refuses Java library calls that Android 6 (API 23, the app's minimum) lacks and the
+#    Android build does not supply (no core library desugaring): javac --release 17 cannot
+#    tell, and on such a phone they fail at run time with an Error nothing catches.
 # Needs javac and java (a JDK 17 or later) and `npm ci` done. Exits non-zero on any failure.
 set -euo pipefail
 
@@ -30,6 +33,16 @@ mkdir -p "$tmp/plugin" "$tmp/choices" "$tmp/nothing"
 # Java 17: what Debian 12's JDK compiles, and no newer than what Capacitor 7 builds with.
 # The stubs are compiled too, not only read, so each of them is well-formed Java on its own.
 # No -Werror here: Capacitor's own Plugin.java, attributed as the plugin's superclass, warns.
+echo "android typecheck: no Java library call newer than API 23"
+# java.nio.file (API 26), java.util.function / java.util.stream (24), java.time (26), and the
+# API 24 default methods of Map, Iterable and Collection, and HttpURLConnection.getContentLengthLong.
+newer='java\.nio\.file|java\.util\.function|java\.util\.stream|java\.time|\.toPath\(\)|getContentLengthLong|\.(computeIfAbsent|computeIfPresent|getOrDefault|forEach|removeIf|merge)\('
+# Comment lines may name them.
+if grep -nE "$newer" "$app"/*.java | grep -vE '^[^:]+:[0-9]+:[[:space:]]*(//|\*|/\*)'; then
+  echo "android typecheck: the lines above call Java library members Android 6 does not have" >&2
+  exit 1
+fi
+
 echo "android typecheck: the plugin and MainActivity against Capacitor and the stubs"
 find "$here/stubs" -name '*.java' | sort | sed 's/.*/"&"/' >"$tmp/stubs.txt"
 javac --release 17 -proc:none -implicit:none \

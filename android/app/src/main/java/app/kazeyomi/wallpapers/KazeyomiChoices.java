@@ -2,7 +2,6 @@ package app.kazeyomi.wallpapers;
 
 import java.io.File;
 import java.io.IOException;
-import java.util.function.Predicate;
 
 /**
  * Every decision KazeyomiPlugin and MainActivity make, in plain Java: no Android type here,
@@ -64,11 +63,16 @@ final class KazeyomiChoices {
         return pictures + "/" + albumFolder + "/";
     }
 
+    /** Whether a file name is in use (java.util.function exists only from API 24 on). */
+    interface Taken {
+        boolean test(String name);
+    }
+
     /**
      * `name`, or the first of "stem (1).ext", "stem (2).ext"… that is not taken: the file route
      * names the file itself (MediaStore's own entries are renamed by MediaStore).
      */
-    static String freeName(String name, Predicate<String> taken) {
+    static String freeName(String name, Taken taken) {
         if (!taken.test(name)) return name;
         int dot = name.lastIndexOf('.');
         String stem = dot > 0 ? name.substring(0, dot) : name;

@@ -28,8 +28,8 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
-import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.ConcurrentMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
@@ -59,9 +59,10 @@ public class KazeyomiPlugin extends Plugin {
     private final ExecutorService downloads = Executors.newFixedThreadPool(4);
     // Saves one at a time: each copies a whole picture.
     private final ExecutorService saves = Executors.newSingleThreadExecutor();
-    private final Map<String, PictureDownload> active = new ConcurrentHashMap<>();
+    // ConcurrentMap's own remove(key, value) and putIfAbsent: Map's default methods are API 24+.
+    private final ConcurrentMap<String, PictureDownload> active = new ConcurrentHashMap<>();
     // One download at a time per file: a cancelled one still deletes its part file as the next starts.
-    private final Map<String, Object> fileLocks = new ConcurrentHashMap<>();
+    private final ConcurrentMap<String, Object> fileLocks = new ConcurrentHashMap<>();
 
     private JSObject lastInsets;
 
@@ -112,7 +113,9 @@ public class KazeyomiPlugin extends Plugin {
         File file = target;
         try {
             downloads.execute(() -> {
-                Object lock = fileLocks.computeIfAbsent(file.getPath(), k -> new Object());
+                Object fresh = new Object();
+                Object held = fileLocks.putIfAbsent(file.getPath(), fresh);
+                Object lock = held != null ? held : fresh;
                 try {
                     PictureDownload.Result result;
                     synchronized (lock) {

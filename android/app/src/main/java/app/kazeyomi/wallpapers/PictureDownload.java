@@ -126,7 +126,8 @@ final class PictureDownload {
         if (status < 200 || status > 299) {
             throw new Failure(HTTP_ERROR, "HTTP " + status, null);
         }
-        long expected = http.getContentLengthLong();
+        // getContentLengthLong is API 24+; a picture is far below 2 GB.
+        long expected = http.getContentLength();
         long size = 0;
         try (InputStream in = http.getInputStream(); OutputStream out = new FileOutputStream(part)) {
             byte[] buffer = new byte[64 * 1024];

@@ -3,7 +3,6 @@ package app.kazeyomi.wallpapers;
 import java.io.File;
 import java.io.IOException;
 import java.net.URI;
-import java.nio.file.Path;
 import java.util.Locale;
 
 /**
@@ -162,10 +161,12 @@ final class WallpaperChoices {
         }
         if (!file.isAbsolute()) return null;
         File canonical = file.getCanonicalFile();
-        Path root = cacheDir.getCanonicalFile().toPath();
-        // Path.startsWith compares whole names: /cache-evil is not inside /cache.
-        Path at = canonical.toPath();
-        return at.startsWith(root) && !at.equals(root) ? canonical : null;
+        // Whole names compared: /cache-evil is not inside /cache. Strings, not java.nio.file,
+        // which Android has only from API 26 on.
+        String root = cacheDir.getCanonicalPath();
+        String prefix = root.endsWith(File.separator) ? root : root + File.separator;
+        String at = canonical.getPath();
+        return at.startsWith(prefix) && at.length() > prefix.length() ? canonical : null;
     }
 
     /**
