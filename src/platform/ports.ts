@@ -264,6 +264,3 @@ export interface Platform {
   /** Setting a wallpaper, given the disk cache and the saver (iOS saves to Photos instead). */
   wallpaperSetter(pictures: CachedPictures, saver: ImageSaver): WallpaperSetter;
 }
-
-/** The disk cache's file for a full-size address, when it holds a fresh copy. */
-export type CachedFileLookup = (address: string) => Promise<string | undefined>;
