@@ -2,7 +2,7 @@
 import { expectResting, openPreview, restingPicture } from '../previewHelpers';
 import { storedPreference } from './fakes/preferences';
 import { expect, launchToGrid, test } from './fixtures';
-import { actionsSheet, openActions } from './phoneHelpers';
+import { actionsSheet, expectAtRest, openActions } from './phoneHelpers';
 import { android14, withProfile } from './profiles';
 
 const favouritesPage = (page: import('@playwright/test').Page) =>
@@ -85,6 +85,8 @@ test('the back button closes the drawer, the sheet, the preview, then sends the 
   await launchToGrid(phone, page);
   await page.getByTestId('menu-button').tap();
   await expect(page.getByTestId('drawer-favourites')).toBeInViewport();
+  // Opened all the way: the menu takes the back action only once its opening is over.
+  await expectAtRest(page.getByTestId('drawer-favourites'));
   await phone.pressBack();
   await expect(page.getByTestId('drawer-favourites')).not.toBeInViewport();
 
