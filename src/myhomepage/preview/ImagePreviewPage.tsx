@@ -38,7 +38,9 @@ export function ImagePreviewPage({
   message,
 }: ImagePreviewPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
-  const tellSaveFailed = useSaveFailedToast();
+  // Every message of the page sits below the corner buttons, which stay free to press meanwhile.
+  const cornerRef = useRef<HTMLDivElement>(null);
+  const tellSaveFailed = useSaveFailedToast(cornerRef);
   const [state] = useState(() => {
     const created = new _ImagePreviewPageState(imageUrls, index, services(), {
       close: () => void closePage(pageRef.current),
@@ -47,8 +49,6 @@ export function ImagePreviewPage({
     created.initState();
     return created;
   });
-  const cornerRef = useRef<HTMLDivElement>(null);
-  // Below the corner buttons, which stay free to press while a message is up.
   const tell = useTopToast('preview-message', cornerRef);
   // Its say in the place a rebuilt run comes back to: which wallpaper, what a set came to.
   const [place] = useState(() =>
@@ -115,7 +115,7 @@ export function ImagePreviewPage({
       />
       <PreviewCornerButtons
         favourite={actions.isFavourite(state.index)}
-        onHeart={() => actions.toggleFavourite(state.index)}
+        onHeart={() => void actions.toggleFavourite(state.index)}
         onMore={() => actions.openSheet()}
         rowRef={cornerRef}
       />

@@ -7,7 +7,7 @@ import { AdMob } from '@capacitor-community/admob';
 import { Media } from '@capacitor-community/media';
 import { kindFromStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
-import type { CachedPictures, Platform, SystemOverlays, UrlOpener } from '../ports';
+import type { Abandonable, CachedPictures, Platform, SystemOverlays, UrlOpener } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
 import { preferencesKeyValueStore } from '../preferencesKeyValueStore';
 import { consolePrint } from '../print';
@@ -16,7 +16,8 @@ import { startBackButton } from './backButton';
 import { phonePictureStore } from './cacheDirectoryPictureStore';
 import { cacheHandOverFiles } from './cacheHandOverFiles';
 import { handOverFile } from './handOverFile';
-import { type LaunchPlugin, launchKind } from './launchKind';
+import { Kazeyomi } from './kazeyomiPlugin';
+import { launchKind } from './launchKind';
 import { mediaImageSaver } from './mediaImageSaver';
 import { nativeSharer } from './nativeSharer';
 import {
@@ -24,7 +25,7 @@ import {
   photosWallpaperSetter,
   type WallpaperPlugin,
 } from './nativeWallpaperSetter';
-import { type SystemInsetsPlugin, systemBarInsets } from './systemBarInsets';
+import { systemBarInsets } from './systemBarInsets';
 
 const appLauncher = {
   // The store app claims its https links, so the listing opens there.
@@ -42,12 +43,12 @@ const systemBars = {
 
 /** The app's own plugin, in android/app; iOS has none. */
 const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
-/** The app's own Android plugin for what the WebView cannot know: the system bars, how the run began. */
-const Kazeyomi = registerPlugin<SystemInsetsPlugin & LaunchPlugin>('Kazeyomi');
 
 /** The disk cache's file of a picture, named with its real extension. */
-const pictureFileOf = (pictures: CachedPictures) => (address: string) =>
-  handOverFile(address, pictures, cacheHandOverFiles);
+const pictureFileOf =
+  (pictures: CachedPictures) =>
+  (address: string, options: Abandonable = {}) =>
+    handOverFile(address, pictures, cacheHandOverFiles, options);
 
 export function nativePlatform(): Platform {
   startBackButton();
@@ -57,16 +58,22 @@ export function nativePlatform(): Platform {
     print: consolePrint,
     urlOpener: appLauncher,
     ads: admobAdLayer(AdMob, Capacitor.getPlatform()),
-    pictureStore: phonePictureStore(),
+    pictureStore: phonePictureStore(Capacitor.getPlatform()),
     cacheIndex: preferencesIndexStore(Preferences),
-    imageSaver: (cachedFile) =>
-      mediaImageSaver({ media: Media, platform: Capacitor.getPlatform(), cachedFile }),
+    imageSaver: (pictures) =>
+      mediaImageSaver({
+        media: Media,
+        gallery: Kazeyomi,
+        platform: Capacitor.getPlatform(),
+        pictureFile: pictureFileOf(pictures),
+      }),
     overlays: systemBars,
     keyValues: preferencesKeyValueStore(Preferences),
     sharer: (pictures) =>
       nativeSharer({
         share: (options) => Share.share(options),
-        pictureFile: pictureFileOf(pictures),
+        pictures,
+        files: cacheHandOverFiles,
       }),
     wallpaperSetter: (pictures, saver) =>
       Capacitor.getPlatform() === 'android'
