@@ -67,6 +67,8 @@ describe('the room left to the banner, in the root style', () => {
     given.changeInsets({ top: 24, bottom: 0 });
     expect(style().getPropertyValue(bannerHeightProperty)).toBe('50px');
     expect(style().getPropertyValue(optionsBarBottomProperty)).toBe('70px');
+    // No bar at the bottom any more: the page's own env() inset alone counts there.
+    expect(style().getPropertyValue('--safe-area-inset-bottom')).toBe('');
     // The same insets again change nothing and wake no page.
     given.changeInsets({ top: 24, bottom: 0 });
     expect(insetEvents).toBe(2);

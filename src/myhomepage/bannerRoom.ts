@@ -43,15 +43,20 @@ export function startBannerRoom(
 
   const apply = () => {
     // Ionic and the pages take their safe area from these; where the page's
-    // own env() insets are larger (iOS), those count.
-    root.style.setProperty(
-      '--safe-area-inset-top',
-      `max(env(safe-area-inset-top, 0px), ${system.top}px)`,
-    );
-    root.style.setProperty(
-      '--safe-area-inset-bottom',
-      `max(env(safe-area-inset-bottom, 0px), ${system.bottom}px)`,
-    );
+    // own env() insets are larger (iOS), those count. Without a bar's inset
+    // the property stays unset and env() alone counts, as on a WebView too old
+    // for max().
+    for (const [edge, inset] of [
+      ['top', system.top],
+      ['bottom', system.bottom],
+    ] as const) {
+      const property = `--safe-area-inset-${edge}`;
+      if (inset > 0) {
+        root.style.setProperty(property, `max(env(safe-area-inset-${edge}, 0px), ${inset}px)`);
+      } else {
+        root.style.removeProperty(property);
+      }
+    }
     // The probe already takes the system bars in where styles resolve; the
     // larger of the two is the same inset either way.
     const insets = realInsets(readScreen().insets, system);
