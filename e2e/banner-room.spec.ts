@@ -63,7 +63,7 @@ for (const { name, failLoads, bannerLine, bodyBottom, cancelBottom } of cases) {
 
     await openPreview(page, 3);
     await expectResting(page, 3);
-    // 20 above the banner's top, which is the spec's 70 on a screen with no insets.
+    // 20 above the banner's top: 70 above the screen's bottom, with no insets.
     expect(await bottomOf(page.getByTestId('options-bar'))).toBe(screenHeight - 70);
 
     await page.getByTestId('preview-more').tap();
