@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, useEffect, useRef } from 'react';
 import logoUrl from '../../../assets/logo.png';
+import { loadAppFonts } from '../../components/appFonts';
 import { MaterialSpinner } from '../../components/MaterialSpinner';
 import './TimedSplash.css';
 
@@ -39,6 +40,8 @@ export function TimedSplash({ duration, next }: TimedSplashProps) {
   }, []);
 
   useEffect(() => {
+    // Every weight is in before the next page is drawn; one that fails is the console's.
+    loadAppFonts().catch((error: unknown) => console.error(error));
     const timer = setTimeout(() => {
       const nav = pageRef.current?.closest('ion-nav');
       // Replace rather than push: the splash can never be returned to.
