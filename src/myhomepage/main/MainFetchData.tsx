@@ -102,7 +102,7 @@ function _customLoadingAnimation() {
     <div className="loading-card-box">
       <div className="loading-card" data-testid="loading-card">
         <div className="loading-card__band" />
-        <IonSpinner name="lines" className="loading-card__spinner" />
+        <IonSpinner name="lines" className="loading-card__spinner" aria-label="Loading" />
         <div className="loading-card__gap" />
         <div className="loading-card__text">loading...</div>
       </div>
