@@ -103,6 +103,8 @@ test('the favourites page: the back arrow is 48 × 48 to the touch, clear of the
   await page.getByTestId('preview-heart').tap();
   await expect(page.getByTestId('preview-heart')).toHaveAttribute('aria-pressed', 'true');
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  // The preview has left the stack: the drawer opens only on the page on top.
+  await expect(page.getByTestId('image-preview')).toHaveCount(0);
   await expect(page.getByTestId('content-view')).toBeVisible();
   await openDrawer(page);
   await page.getByTestId('drawer-favourites').tap();
