@@ -3,10 +3,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { galleryPlugin } from './sample-gallery/gallery.mjs';
 import { phoneBuildPlugin } from './scripts/phoneBuild.mjs';
-import { appFontWeights } from './src/components/appFonts';
+import { appFontWeights } from './src/components/appFontWeights';
 
 /**
- * Every Montserrat weight the app draws in (src/components/appFonts.ts), fetched
+ * Every Montserrat weight the app draws in (src/components/appFontWeights.ts), fetched
  * from the document's head, in parallel with the bundle: the faces are in before
  * the splash ends, and a network lost during the splash loses none of them.
  */

@@ -3,6 +3,22 @@ import { expect, test } from './fixtures';
 
 /** The fonts the browser really drew a control's text in, by its own account (CDP). */
 async function drawnFonts(page: Page, element: Locator): Promise<string[]> {
+  return (await platformFonts(page, element)).map((font) =>
+    // The app's own font files, which name themselves "Montserrat …" by weight; a fallback is
+    // a system font.
+    font.isCustomFont && font.familyName.startsWith('Montserrat') ? 'Montserrat' : font.familyName,
+  );
+}
+
+/** The faces, by their PostScript names, that the browser drew the text in. */
+async function drawnFaces(page: Page, element: Locator): Promise<string[]> {
+  return (await platformFonts(page, element)).map((font) => font.postScriptName);
+}
+
+async function platformFonts(
+  page: Page,
+  element: Locator,
+): Promise<{ familyName: string; postScriptName: string; isCustomFont: boolean }[]> {
   await expect(element).toBeVisible();
   const marker = `kz-font-${Math.random().toString(36).slice(2)}`;
   await element.evaluate((node, name) => node.setAttribute('data-kz-font', name), marker);
@@ -16,17 +32,8 @@ async function drawnFonts(page: Page, element: Locator): Promise<string[]> {
       selector: `[data-kz-font="${marker}"]`,
     });
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    // The app's own font files, which name themselves "Montserrat …" by weight; a fallback is
-    // a system font.
-    return [
-      ...new Set(
-        fonts.map((font) =>
-          font.isCustomFont && font.familyName.startsWith('Montserrat')
-            ? 'Montserrat'
-            : font.familyName,
-        ),
-      ),
-    ];
+    const seen = new Set<string>();
+    return fonts.filter((font) => !seen.has(font.postScriptName) && seen.add(font.postScriptName));
   } finally {
     await cdp.detach();
   }
@@ -100,4 +107,26 @@ test('the heading is laid out in Montserrat from its first frame: it never jumps
   expect(await drawnFonts(page, heading.getByText('New wallpapers everyday!'))).toEqual([
     'Montserrat',
   ]);
+});
+
+test('a weight whose file could not come is loaded when the network is back, and its texts redraw', async ({
+  page,
+  context,
+}) => {
+  // The files of weight 300 (the drawer's), woff2 and woff, fail from the first request on.
+  const light = '**/montserrat-latin-300-normal-*';
+  await page.route(light, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByTestId('tile').first()).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('menu-button').tap();
+  const name = page.getByTestId('drawer-list').getByText('Kazeyomi', { exact: true });
+  await expect(name).toBeInViewport();
+  // Drawn in the nearest weight that came, or a fallback; weight 300's file names itself
+  // "MontserratThin-Light".
+  expect(await drawnFaces(page, name)).not.toEqual(['MontserratThin-Light']);
+
+  await page.unroute(light);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => drawnFaces(page, name)).toEqual(['MontserratThin-Light']);
 });

@@ -40,8 +40,11 @@ export function TimedSplash({ duration, next }: TimedSplashProps) {
   }, []);
 
   useEffect(() => {
-    // Every weight is in before the next page is drawn; one that fails is the console's.
-    loadAppFonts().catch((error: unknown) => console.error(error));
+    // Every weight is in before the next page is drawn; one that cannot load is said on the
+    // console and tried again when the network comes back.
+    void loadAppFonts().then((missing) => {
+      if (missing.length > 0) console.warn(`Montserrat ${missing.join(', ')} not loaded`);
+    });
     const timer = setTimeout(() => {
       const nav = pageRef.current?.closest('ion-nav');
       // Replace rather than push: the splash can never be returned to.
