@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, type FileInfo, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { fileEnds } from '../fileEnds';
 import type { Abandonable, DownloadedFile, PictureStore } from '../ports';
 import { untilAborted } from '../timeLimit';
+import { wholenessOfStream } from '../wholePicture';
 
 // A folder of its own inside the app's cache directory, which the system may
 // empty when storage runs low; a file it took is then a miss.
@@ -22,8 +22,12 @@ export interface CacheDirectoryPictureStoreOptions {
   fileTransfer: Pick<FileTransferPlugin, 'downloadFile'>;
   /** The WebView's address for a file on the device. */
   convertFileSrc: (uri: string) => string;
-  /** Reads a file through the WebView's own loader (never the bridge), for its first and last bytes. */
-  readBlob: (src: string) => Promise<Blob>;
+  /**
+   * A file's bytes as a stream, read by the WebView's own loader from its own
+   * server (never the bridge), chunk by chunk: a picture is judged whole
+   * without being held in the page's memory.
+   */
+  readStream: (src: string) => Promise<ReadableStream<Uint8Array>>;
 }
 
 function pathOf(file: string): string {
@@ -40,7 +44,7 @@ export function cacheDirectoryPictureStore({
   filesystem,
   fileTransfer,
   convertFileSrc,
-  readBlob,
+  readStream,
 }: CacheDirectoryPictureStoreOptions): PictureStore {
   const statOf = async (file: string): Promise<FileInfo | undefined> => {
     try {
@@ -76,7 +80,7 @@ export function cacheDirectoryPictureStore({
     }
   };
 
-  /** The whole answer stored, with its ends read back; rejects for a failed transfer. */
+  /** The whole answer stored, its structure read back; rejects for a failed transfer. */
   const transfer = async (
     address: string,
     file: string,
@@ -96,7 +100,8 @@ export function cacheDirectoryPictureStore({
         readTimeout: transferTimeout,
       });
       const info = await filesystem.stat({ path, directory });
-      return await fileEnds(await readBlob(convertFileSrc(info.uri)));
+      const wholeness = await wholenessOfStream(await readStream(convertFileSrc(info.uri)));
+      return { size: info.size, wholeness };
     } catch (error) {
       // A broken transfer may leave part of a file; the transfer's own error is the one that matters.
       await deleteQuietly(file);
@@ -154,6 +159,13 @@ export function phonePictureStore(): PictureStore {
     filesystem: Filesystem,
     fileTransfer: FileTransfer,
     convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
-    readBlob: async (src) => (await fetch(src)).blob(),
+    readStream: async (src) => {
+      // A URL of the WebView's own server: the native HTTP stack leaves it to the WebView.
+      const response = await fetch(src);
+      if (!response.ok || response.body === null) {
+        throw new Error(`Cannot read ${src}: HTTP ${response.status}`);
+      }
+      return response.body;
+    },
   });
 }

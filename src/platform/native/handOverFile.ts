@@ -30,6 +30,18 @@ export async function handOverFile(
     uri = await pictures.cachedFile(address);
   }
   if (uri === undefined) throw new Error(`The picture is not in the disk cache: ${address}`);
+  return withRealExtension(address, uri, files);
+}
+
+/**
+ * The cached file at `uri` as a name that ends in its real extension: itself,
+ * or a copy in the hand-over folder. Rejects when it is neither JPEG nor PNG.
+ */
+export async function withRealExtension(
+  address: string,
+  uri: string,
+  files: HandOverFiles,
+): Promise<string> {
   if (pictureKindNamed(uri) !== undefined) return uri;
   const kind = pictureKindOf(await files.readHead(uri));
   if (kind === undefined) throw new Error(`Neither a JPEG nor a PNG picture: ${address}`);
