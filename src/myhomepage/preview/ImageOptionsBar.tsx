@@ -30,7 +30,10 @@ export function ImageOptionsBar({ bar, onBack, onSave }: ImageOptionsBarProps) {
           color={MyColors.opp1}
         />
       </OptionsButton>
-      <span className="options-bar__divider">|</span>
+      {/* Drawn only: assistive technology reads the two buttons and nothing between them. */}
+      <span className="options-bar__divider" aria-hidden="true">
+        |
+      </span>
       <OptionsButton label="Save" testId="options-save" onPress={() => onSave(bar.saveTarget)}>
         {bar.saveIdle ? (
           <FontAwesomeIcon glyph="cloud-download-alt" size={24} color={Fixed.green} />
