@@ -8,7 +8,8 @@
 #    Plugin, AppCompatActivity...); the other Capacitor files it reads only need the types in
 #    their signatures to exist, so that is all the stubs hold for them.
 # 2. Compiles WallpaperChoices alone with no stubs at all (it must not need Android) together
-#    with its test under test/, and runs the test.
+#    with its test under test/, and runs the test; then the same for the wallpaper changer's
+#    decisions (ChangerChoices, ChangerState).
 # Needs javac and java (a JDK 17 or later) and `npm ci` done. Exits non-zero on any failure.
 set -euo pipefail
 
@@ -44,3 +45,12 @@ javac --release 17 -Werror -Xlint:all \
   -sourcepath "$tmp/nothing" -classpath "$tmp/nothing" \
   "$app/WallpaperChoices.java" "$here/test/app/kazeyomi/wallpapers/WallpaperChoicesTest.java"
 java -cp "$tmp/choices" app.kazeyomi.wallpapers.WallpaperChoicesTest
+
+echo "android typecheck: the wallpaper changer's decisions alone, and their test"
+mkdir -p "$tmp/changer"
+javac --release 17 -Werror -Xlint:all \
+  -d "$tmp/changer" \
+  -sourcepath "$tmp/nothing" -classpath "$tmp/nothing" \
+  "$app/WallpaperChoices.java" "$app/ChangerChoices.java" "$app/ChangerState.java" \
+  "$here/test/app/kazeyomi/wallpapers/ChangerChoicesTest.java"
+java -cp "$tmp/changer" app.kazeyomi.wallpapers.ChangerChoicesTest
