@@ -36,6 +36,9 @@ javac --release 17 -proc:none -implicit:none \
   -d "$tmp/plugin" \
   -sourcepath "$capacitor:$here/stubs" \
   "$app/MainActivity.java" "$app/WallpaperPlugin.java" "$app/WallpaperChoices.java" \
+  "$app/WallpaperStream.java" "$app/WallpaperChangerPlugin.java" "$app/ChangerRunner.java" \
+  "$app/ChangerJobService.java" "$app/NextWallpaperTileService.java" \
+  "$app/ChangerChoices.java" "$app/ChangerState.java" \
   @"$tmp/stubs.txt"
 
 # An empty source and class path: any import of Android or Capacitor fails to resolve.

@@ -5,6 +5,10 @@ import java.io.File;
 
 public abstract class Context {
 
+    public static final String BATTERY_SERVICE = "batterymanager";
+    public static final String DISPLAY_SERVICE = "display";
+    public static final String JOB_SCHEDULER_SERVICE = "jobscheduler";
+
     public abstract AssetManager getAssets();
 
     public abstract void setTheme(int resid);
@@ -12,6 +16,12 @@ public abstract class Context {
     public abstract String getPackageName();
 
     public abstract File getCacheDir();
+
+    public abstract File getFilesDir();
+
+    public abstract Context getApplicationContext();
+
+    public abstract Object getSystemService(String name);
 
     public abstract void startActivity(Intent intent);
 }

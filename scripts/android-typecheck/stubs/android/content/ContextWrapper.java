@@ -25,6 +25,18 @@ public class ContextWrapper extends Context {
         throw new RuntimeException("Stub!");
     }
 
+    public File getFilesDir() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Context getApplicationContext() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Object getSystemService(String name) {
+        throw new RuntimeException("Stub!");
+    }
+
     public void startActivity(Intent intent) {
         throw new RuntimeException("Stub!");
     }

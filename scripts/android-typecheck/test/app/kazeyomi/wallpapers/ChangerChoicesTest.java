@@ -4,6 +4,10 @@ import app.kazeyomi.wallpapers.ChangerChoices.Interval;
 import app.kazeyomi.wallpapers.ChangerState.Favourite;
 import app.kazeyomi.wallpapers.ChangerState.Outcome;
 import app.kazeyomi.wallpapers.WallpaperChoices.Target;
+import java.io.File;
+import java.io.IOException;
+import java.nio.file.Files;
+import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.HashSet;
@@ -29,7 +33,7 @@ public final class ChangerChoicesTest {
         }
     }
 
-    public static void main(String[] args) {
+    public static void main(String[] args) throws IOException {
         periodAndFlex();
         devicePerAndroid();
         nextDue();
@@ -38,6 +42,7 @@ public final class ChangerChoicesTest {
         failuresAreSkippedAndAWholeFailedRoundStops();
         tooFewFavourites();
         savedTextRoundTrips();
+        pathInsideFolder();
         for (String failure : failures) System.out.println("FAIL " + failure);
         System.out.println("ChangerChoicesTest: " + passed + " passed, " + failures.size() + " failed");
         System.exit(failures.isEmpty() ? 0 : 1);
@@ -280,5 +285,39 @@ public final class ChangerChoicesTest {
         expect("a round key with no favourite is dropped", Arrays.asList("b"), partly.round);
         ChangerState lonely = ChangerState.decode(ChangerState.HEADER + "\nenabled\ttrue\nfavourite\ta\t/p/a\n");
         expect("saved on with one favourite reads as off", false, lonely.enabled);
+    }
+
+    static void pathInsideFolder() throws IOException {
+        Path root = Files.createTempDirectory("changer-files");
+        try {
+            File folder = Files.createDirectory(root.resolve("favourites")).toFile();
+            Files.createDirectory(root.resolve("favourites-evil"));
+            Path picture = Files.createFile(root.resolve("favourites/a.jpg"));
+            Path outside = Files.createFile(root.resolve("state.txt"));
+            Files.createSymbolicLink(root.resolve("favourites/link.jpg"), outside);
+            String f = folder.getPath();
+            Object[][] cases = {
+                // path, inside
+                { f + "/a.jpg", true },
+                { f + "/sub/../a.jpg", true },
+                { f + "/../state.txt", false },
+                { f + "/link.jpg", false },
+                { root + "/favourites-evil/a.jpg", false },
+                { f, false },
+                { f + "/", false },
+                { "favourites/a.jpg", false },
+                { "", false },
+                { null, false },
+            };
+            for (Object[] c : cases) {
+                File inside = ChangerChoices.insideFolder((String) c[0], folder);
+                expect("inside the favourites' folder: " + c[0], c[1], inside != null);
+            }
+            expect("the file named, resolved", picture.toFile().getCanonicalFile(), ChangerChoices.insideFolder(f + "/sub/../a.jpg", folder));
+        } finally {
+            try (java.util.stream.Stream<Path> walk = Files.walk(root)) {
+                walk.sorted(java.util.Comparator.reverseOrder()).forEach(p -> p.toFile().delete());
+            }
+        }
     }
 }

@@ -1,5 +1,8 @@
 package app.kazeyomi.wallpapers;
 
+import java.io.File;
+import java.io.IOException;
+
 /**
  * The wallpaper changer's timing and device decisions, in plain Java: no Android type here, so
  * a plain JDK compiles and tests it. The job, the tile and the plugin only carry them over.
@@ -89,5 +92,20 @@ final class ChangerChoices {
         if (periodMs <= 0) throw new IllegalArgumentException("period must be positive: " + periodMs);
         if (now < scheduledAt) return scheduledAt + periodMs;
         return scheduledAt + ((now - scheduledAt) / periodMs + 1) * periodMs;
+    }
+
+    /**
+     * The file `path` names when it lies strictly inside `folder`, else null. Both compared as
+     * canonical paths, so `..` and symbolic links out of the folder are refused. Plain File
+     * only: java.nio.file is not there before Android 8.
+     */
+    static File insideFolder(String path, File folder) throws IOException {
+        if (path == null || path.isEmpty()) return null;
+        File file = new File(path);
+        if (!file.isAbsolute()) return null;
+        File canonical = file.getCanonicalFile();
+        String root = folder.getCanonicalPath();
+        String at = canonical.getPath();
+        return at.startsWith(root + File.separator) && at.length() > root.length() + 1 ? canonical : null;
     }
 }

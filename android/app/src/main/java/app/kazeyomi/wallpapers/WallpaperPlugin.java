@@ -1,6 +1,5 @@
 package app.kazeyomi.wallpapers;
 
-import android.annotation.SuppressLint;
 import android.app.Activity;
 import android.app.WallpaperManager;
 import android.content.Intent;
@@ -19,9 +18,7 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
-import java.io.FileInputStream;
 import java.io.IOException;
-import java.io.InputStream;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
@@ -135,18 +132,11 @@ public class WallpaperPlugin extends Plugin {
 
     /**
      * True when setStream took the picture; false when it failed and another way is needed.
-     * The four-argument setStream is API 24+, and flagsFor answers flags for it only there.
      */
-    @SuppressLint("NewApi")
     private boolean setStream(WallpaperManager manager, File file, int flags, int width, int height) {
-        try (InputStream in = new FileInputStream(file)) {
-            if (flags == WallpaperChoices.ONE_ARGUMENT_SET_STREAM) {
-                manager.setStream(in);
-            } else {
-                Point screen = screenSize();
-                int[] crop = WallpaperChoices.centreCrop(width, height, screen.x, screen.y);
-                manager.setStream(in, new Rect(crop[0], crop[1], crop[2], crop[3]), true, flags);
-            }
+        try {
+            // The same setStream as the wallpaper changer's.
+            WallpaperStream.set(manager, file, flags, width, height, screenSize());
             return true;
         } catch (IOException | RuntimeException e) {
             // SecurityException, a picture the system cannot decode, a full disk: the system's
