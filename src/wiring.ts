@@ -37,6 +37,8 @@ export interface AppServices {
   wallpaper: WallpaperSetter;
   /** The automatic wallpaper changer, where it is offered (Android). */
   wallpaperChanger?: WallpaperChanger;
+  /** Settles once the favourites' kept pictures have been brought in line and handed to the changer. */
+  favouritesKept: () => Promise<void>;
 }
 
 let built: AppServices | undefined;
@@ -87,6 +89,10 @@ function build(): AppServices {
     sharer: sharer(cachedImages),
     wallpaper: wallpaperSetter(cachedImages, saver),
     wallpaperChanger,
+    favouritesKept: async () => {
+      await kept?.start();
+      await kept?.settled();
+    },
   };
 }
 
