@@ -3,14 +3,21 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import type { KeptPictureFiles } from '../ports';
 import { plainPath } from './handOverFile';
 
-// The app's own files, which the system never empties, unlike the cache: on Android
-// Context.getFilesDir(), where the wallpaper changer's Java reads this folder by the
-// same name; on iOS the Library, out of the iCloud backup (the pictures can be had again).
+// A folder of the app's own files, which the system never empties, unlike the cache.
 const folder = 'favourites';
-const directory = Directory.LibraryNoCloud;
+
+/**
+ * Android: Context.getFilesDir(), where the wallpaper changer's Java reads the
+ * folder by the same name. iOS: the Library, out of the iCloud backup (the
+ * pictures can be downloaded again).
+ */
+export function keptDirectory(platform: string): Directory {
+  return platform === 'ios' ? Directory.LibraryNoCloud : Directory.Data;
+}
 
 export interface DataDirectoryKeptPicturesOptions {
   filesystem: Pick<FilesystemPlugin, 'readdir' | 'mkdir' | 'getUri' | 'copy' | 'deleteFile'>;
+  directory: Directory;
   /** The WebView's address for a file on the device. */
   convertFileSrc: (uri: string) => string;
 }
@@ -18,6 +25,7 @@ export interface DataDirectoryKeptPicturesOptions {
 /** Kept pictures as files of the app's own folder, copied in by the native side: no bytes over the bridge. */
 export function dataDirectoryKeptPictures({
   filesystem,
+  directory,
   convertFileSrc,
 }: DataDirectoryKeptPicturesOptions): KeptPictureFiles {
   let folderUri: Promise<string> | undefined;
@@ -63,6 +71,7 @@ export function dataDirectoryKeptPictures({
 export function phoneKeptPictures(): KeptPictureFiles {
   return dataDirectoryKeptPictures({
     filesystem: Filesystem,
+    directory: keptDirectory(Capacitor.getPlatform()),
     convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
   });
 }
