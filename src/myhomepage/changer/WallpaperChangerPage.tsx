@@ -154,7 +154,9 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                 </div>
               </div>
 
-              <div className="changer-change-now">
+              <div
+                className={`changer-change-now${state.canChangeNow ? '' : ' changer-change-now--off'}`}
+              >
                 <PressableButton
                   className="changer-change-now__button"
                   onTap={() => void state.onChangeNow()}

@@ -202,9 +202,13 @@ export class _WallpaperChangerPageState {
     void this.ask(() => this.changer.configure({ target }), unreachableLine);
   }
 
+  get canChangeNow(): boolean {
+    return this.ready && !this.tooFew && !this.changing;
+  }
+
   /** "Change now": the next favourite at once; one at a time. */
   async onChangeNow(): Promise<void> {
-    if (!this.ready || this.tooFew || this.changing) return;
+    if (!this.canChangeNow) return;
     this.setState(() => {
       this.changing = true;
     });
