@@ -245,6 +245,8 @@ export interface WallpaperChangerStatus {
   target: WallpaperTarget;
   /** Whether the lock screen can be set apart from the home screen (not on Android 6). */
   lockScreen: boolean;
+  /** Whether the quick-settings tile "Next wallpaper" exists (Android 7 and later). */
+  tile?: boolean;
   /** How many favourites it changes between: those whose pictures are kept on the device. */
   favourites: number;
   /** The key (full-size address) of the favourite it set last, taken out since or not. */
