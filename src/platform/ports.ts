@@ -283,8 +283,13 @@ export interface WallpaperChanger {
   }): Promise<WallpaperChangerStatus>;
   /** Every favourite whose picture is kept, newest first. */
   setFavourites(files: readonly ChangerFavourite[]): Promise<WallpaperChangerStatus>;
-  /** Sets the next favourite now; 'roundFailed' when none could be set, and the changer is then off. */
-  changeNow(): Promise<WallpaperChangerStatus & { outcome: 'set' | 'roundFailed' }>;
+  /**
+   * Sets the next favourite now; 'roundFailed' with the `failure` when none
+   * could be set, and a changer that was on is then off.
+   */
+  changeNow(): Promise<
+    WallpaperChangerStatus & { outcome: 'set' | 'roundFailed'; failure?: string }
+  >;
 }
 
 /**

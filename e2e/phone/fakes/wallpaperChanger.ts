@@ -173,12 +173,18 @@ async function change(device: Device): Promise<'set' | 'tooFew' | 'roundFailed'>
     }
     lastError = error;
   }
-  state.enabled = false;
-  state.scheduledAt = 0;
-  state.stoppedReason = lastError;
-  syncJob(state, device);
+  lastFailures.set(device, lastError);
+  if (state.enabled) {
+    state.enabled = false;
+    state.scheduledAt = 0;
+    state.stoppedReason = lastError;
+    syncJob(state, device);
+  }
   return 'roundFailed';
 }
+
+/** ChangerState.lastFailure: why the last change failed, not saved. */
+const lastFailures = new WeakMap<Device, string | undefined>();
 
 /** The system runs the changer's job (ChangerJobService → ChangerRunner.runJob). */
 export async function runChangerJob(device: Device): Promise<void> {
@@ -256,7 +262,12 @@ export const wallpaperChanger: PluginFake = {
     async changeNow(_options, device) {
       const outcome = await change(device);
       if (outcome === 'tooFew') throw new Rejection(tooFew, 'NOT_ENOUGH_FAVOURITES');
-      return { ...statusOf(changerState(device), device), outcome };
+      const result: Record<string, unknown> = {
+        ...statusOf(changerState(device), device),
+        outcome,
+      };
+      if (outcome === 'roundFailed') result.failure = lastFailures.get(device);
+      return result;
     },
   },
 };

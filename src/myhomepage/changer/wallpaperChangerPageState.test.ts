@@ -8,6 +8,7 @@ import type {
 import {
   _WallpaperChangerPageState,
   describeMoment,
+  noneSetLine,
   notChangedLine,
   tooFewLine,
   unreachableLine,
@@ -74,12 +75,10 @@ class FakeChanger implements WallpaperChanger {
     return this.answer('changeNow', () => {
       const key = this.order.shift();
       if (key === undefined) {
-        this.state = {
-          ...this.state,
-          enabled: false,
-          stoppedReason: 'a favourite’s picture is gone',
-        };
-        return { ...this.state, outcome: 'roundFailed' as const };
+        const failure = 'a favourite’s picture is gone';
+        if (this.state.enabled)
+          this.state = { ...this.state, enabled: false, stoppedReason: failure };
+        return { ...this.state, outcome: 'roundFailed' as const, failure };
       }
       this.state = { ...this.state, current: key, changedAt: t0 };
       return { ...this.state, outcome: 'set' as const };
@@ -197,6 +196,19 @@ describe('the wallpaper changer page', () => {
     again.state.onSwitch();
     await vi.waitFor(() => expect(again.state.switchOn).toBe(true));
     expect(again.state.stoppedLine).toBeUndefined();
+  });
+
+  it('says why a change asked for while off failed, with nothing turned off', async () => {
+    const changer = new FakeChanger();
+    changer.state.favourites = 2;
+    const { state } = await open(changer, [favourite(1), favourite(2)]);
+    await state.onChangeNow();
+    expect(state.switchOn).toBe(false);
+    expect(state.stoppedLine).toBeUndefined();
+    expect(state.failure).toBe(noneSetLine('a favourite’s picture is gone'));
+    changer.order = [favourite(1).fullSize];
+    await state.onChangeNow();
+    expect(state.failure).toBeUndefined();
   });
 
   it('shows a line for a failed request and reports it; a refusal for too few asks for the status again', async () => {

@@ -11,6 +11,9 @@ import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 export const tooFewLine = 'Keep at least two favourites to change between them.';
 export const unreachableLine = 'The wallpaper changer cannot be reached.';
 export const notChangedLine = 'The wallpaper could not be changed.';
+/** A "Change now" asked for while off, when no favourite could be set. */
+export const noneSetLine = (reason: string) =>
+  `The wallpaper could not be changed: none of the favourites could be set (${reason}).`;
 
 /** The choices of how often, as the page names them, in its order. */
 export const intervalChoices: readonly { hours: ChangerIntervalHours; label: string }[] = [
@@ -213,7 +216,19 @@ export class _WallpaperChangerPageState {
       this.changing = true;
     });
     try {
-      await this.ask(() => this.changer.changeNow(), notChangedLine);
+      let failure: string | undefined;
+      await this.ask(async () => {
+        const answer = await this.changer.changeNow();
+        if (answer.outcome === 'roundFailed') failure = answer.failure;
+        return answer;
+      }, notChangedLine);
+      // Asked for while off, it stopped nothing: the reason shows here instead.
+      if (failure !== undefined && this.stoppedLine === undefined) {
+        const reason = failure;
+        this.setState(() => {
+          this.failure = noneSetLine(reason);
+        });
+      }
     } finally {
       this.setState(() => {
         this.changing = false;

@@ -5,7 +5,7 @@ export interface WallpaperChangerPlugin {
   status(): Promise<WallpaperChangerStatus>;
   configure(options: Parameters<WallpaperChanger['configure']>[0]): Promise<WallpaperChangerStatus>;
   setFavourites(options: { files: ChangerFavourite[] }): Promise<WallpaperChangerStatus>;
-  changeNow(): Promise<WallpaperChangerStatus & { outcome: 'set' | 'roundFailed' }>;
+  changeNow: WallpaperChanger['changeNow'];
 }
 
 /** Android: the plugin as the port; its rejections (with their `code`) reach the caller as they are. */

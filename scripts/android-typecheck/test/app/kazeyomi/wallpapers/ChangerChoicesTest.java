@@ -227,6 +227,18 @@ public final class ChangerChoicesTest {
         expect("the reason kept for the page", true, state.stoppedReason.startsWith("no picture at /files/favourites/"));
         expect("what was on screen stays named", recorder.set.get(recorder.set.size() - 1), state.current);
 
+        expect("the failure told to the caller", state.stoppedReason, state.lastFailure);
+
+        recorder.tried.clear();
+        state.stoppedReason = null;
+        expect("a change asked for while off fails too", Outcome.ROUND_FAILED, state.change(recorder, random, 30));
+        expect("tried once each again", 3, recorder.tried.size());
+        expect("a change while off names no stop", null, state.stoppedReason);
+        expect("its failure is told all the same", true, state.lastFailure.startsWith("no picture at "));
+        state.stoppedReason = "kept";
+        state.change(recorder, random, 31);
+        expect("a stop reason already there stays as it was", "kept", state.stoppedReason);
+
         expect("turned on again", true, state.turnOn(500));
         expect("the reason is gone once it is on again", null, state.stoppedReason);
         expect("its periods count from then", 500L, state.scheduledAt);

@@ -44,7 +44,7 @@ final class ChangerState {
         SET,
         /** Fewer than two favourites: nothing to change between, nothing done. */
         TOO_FEW,
-        /** Every favourite failed: the changer is off and `stoppedReason` says why. */
+        /** Every favourite failed: `lastFailure` says why, and a changer that was on is off, `stoppedReason` saying why. */
         ROUND_FAILED,
     }
 
@@ -63,6 +63,8 @@ final class ChangerState {
     long scheduledAt;
     /** Why the changer turned itself off, until it is turned on again; null otherwise. */
     String stoppedReason;
+    /** Why the last change failed, for its caller; not saved. */
+    String lastFailure;
 
     /** Replaces the favourites; the round goes on without any taken out. */
     void setFavourites(List<Favourite> list) {
@@ -121,9 +123,13 @@ final class ChangerState {
             }
             lastError = error;
         }
-        enabled = false;
-        scheduledAt = 0;
-        stoppedReason = lastError;
+        lastFailure = lastError;
+        // A change asked for while off fails on its own; it turns nothing off.
+        if (enabled) {
+            enabled = false;
+            scheduledAt = 0;
+            stoppedReason = lastError;
+        }
         return Outcome.ROUND_FAILED;
     }
 

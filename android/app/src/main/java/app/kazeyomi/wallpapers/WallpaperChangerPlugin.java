@@ -102,7 +102,10 @@ public class WallpaperChangerPlugin extends Plugin {
         run(call, context -> statusOf(ChangerRunner.update(context, state -> state.setFavourites(list))));
     }
 
-    /** The next favourite now; `outcome` is 'set', or 'roundFailed' when none could be set (then off). */
+    /**
+     * The next favourite now; `outcome` is 'set', or 'roundFailed' with the `failure` when none
+     * could be set (a changer that was on is then off).
+     */
     @PluginMethod
     public void changeNow(PluginCall call) {
         run(call, context -> {
@@ -113,6 +116,7 @@ public class WallpaperChangerPlugin extends Plugin {
             }
             JSObject result = statusOf(after[0]);
             result.put("outcome", outcome == Outcome.SET ? "set" : "roundFailed");
+            if (outcome == Outcome.ROUND_FAILED) result.put("failure", after[0].lastFailure);
             return result;
         });
     }
