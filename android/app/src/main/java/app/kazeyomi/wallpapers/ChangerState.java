@@ -70,7 +70,10 @@ final class ChangerState {
     void setFavourites(List<Favourite> list) {
         favourites.clear();
         for (Favourite favourite : list) {
-            if (favourite.key != null && favourite.path != null) favourites.putIfAbsent(favourite.key, favourite);
+            // Not Map.putIfAbsent: it is API 24, and the app runs on Android 6.
+            if (favourite.key != null && favourite.path != null && !favourites.containsKey(favourite.key)) {
+                favourites.put(favourite.key, favourite);
+            }
         }
         round.retainAll(favourites.keySet());
         // Nothing left to change between: off, and the page says why by itself.
