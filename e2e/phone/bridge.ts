@@ -6,6 +6,7 @@ import { extname, join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import {
   capacitorPluginConfig,
+  iosPlugins,
   type MethodHeader,
   nativeBridgeJs,
   nativePlugins,
@@ -46,6 +47,26 @@ const types: Record<string, string> = {
 
 export const contentTypeOf = (path: string) =>
   types[extname(path).toLowerCase()] ?? 'application/octet-stream';
+
+/** iOS's JSExport.exportJS, one user script per plugin: its object, then its header pushed. */
+function iosPluginJs(plugins: (PluginHeader & { own: MethodHeader[] })[]): string {
+  return plugins
+    .map((plugin) => {
+      const methods = plugin.own.map((method) => {
+        const kind = method.rtype === 'promise' ? 'nativePromise' : 'nativeCallback';
+        const params = method.rtype === 'callback' ? '_options, _callback' : '_options';
+        return `t['${method.name}'] = function(${params}) {\nreturn w.Capacitor.${kind}('${plugin.name}', '${method.name}', ${params});\n}`;
+      });
+      const header = { name: plugin.name, methods: plugin.methods };
+      return [
+        `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\nvar t = (p['${plugin.name}'] = {});\nt.addListener = function(eventName, callback) {\nreturn w.Capacitor.addListener('${plugin.name}', eventName, callback);\n}\nt.removeAllListeners = function() {\nreturn w.Capacitor.nativePromise('${plugin.name}', 'removeAllListeners');\n}`,
+        ...methods,
+        '})(window);',
+        `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar h = (a.PluginHeaders = a.PluginHeaders || []);\nh.push(${JSON.stringify(header)});\n})(window);`,
+      ].join('\n');
+    })
+    .join('\n');
+}
 
 /** JSExport.getPluginJS: one object per plugin in Capacitor.Plugins, then the headers. */
 function pluginJs(headers: PluginHeader[]): string {
@@ -140,7 +161,16 @@ export class PhoneBridge implements Device {
 
   /** The plugin headers the page gets: every plugin the app's native project registers. */
   headers(): PluginHeader[] {
+    if (this.profile.platform === 'ios') {
+      return [...iosPlugins().values()].map(({ name, methods }) => ({ name, methods }));
+    }
     return [...nativePlugins().values()].map((plugin) => plugin.header);
+  }
+
+  private registers(pluginId: string): boolean {
+    return this.profile.platform === 'ios'
+      ? iosPlugins().has(pluginId)
+      : nativePlugins().has(pluginId);
   }
 
   async install(): Promise<void> {
@@ -167,13 +197,17 @@ export class PhoneBridge implements Device {
         else void dialog.accept('');
       });
     }
-    // Bridge.getJSInjector's order: global, server address, native-bridge.js, plugins.
+    // Android: Bridge.getJSInjector's order (global, server address, native-bridge.js, plugins);
+    // iOS: CapacitorBridge's user scripts (global and server address in one, native-bridge.js,
+    // then one script per plugin).
+    const ios = this.profile.platform === 'ios';
     const script = [
       nativeObjects(this.profile.platform, http, cookies),
-      'window.Capacitor = { DEBUG: true, isLoggingEnabled: true, Plugins: {} };',
-      `window.WEBVIEW_SERVER_URL = '${appOrigin}';`,
-      nativeBridgeJs(),
-      pluginJs(this.headers()),
+      ios
+        ? `window.Capacitor = { DEBUG: true, isLoggingEnabled: true, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${appOrigin}';`
+        : `window.Capacitor = { DEBUG: true, isLoggingEnabled: true, Plugins: {} };\n\nwindow.WEBVIEW_SERVER_URL = '${appOrigin}';`,
+      nativeBridgeJs(this.profile.platform),
+      ios ? iosPluginJs([...iosPlugins().values()]) : pluginJs(this.headers()),
     ].join('\n\n');
     await this.page.addInitScript({ content: script });
     await this.page.route(`${appOrigin}/**`, (route) => this.serveLocal(route));
@@ -185,9 +219,18 @@ export class PhoneBridge implements Device {
     await this.page.goto(`${appOrigin}/`);
   }
 
-  /** The app's process is recreated (after a configuration change or a kill): the page loads anew, the disk stays. */
-  async restart(): Promise<void> {
-    await this.page.reload();
+  /**
+   * The app starts again: the page loads anew, the disk and the preferences stay. With
+   * `newWebView` (the activity recreated, or the renderer killed) nothing of the old page's
+   * session storage or history is left either.
+   */
+  async restart({ newWebView = false } = {}): Promise<void> {
+    if (!newWebView) {
+      await this.page.reload();
+      return;
+    }
+    await this.page.evaluate(() => sessionStorage.clear()).catch(() => undefined);
+    await this.page.goto(`${appOrigin}/`);
   }
 
   // --- Device, for the fakes --------------------------------------------------------------
@@ -342,7 +385,7 @@ export class PhoneBridge implements Device {
       this.send(doc, reply);
     };
 
-    if (!nativePlugins().has(pluginId)) {
+    if (!this.registers(pluginId)) {
       // Bridge.callPluginMethod: call.errorCallback
       answer({ success: false, error: { message: `unable to find plugin : ${pluginId}` } });
       this.problems.push(`A call to a plugin the app does not register: ${pluginId}.${methodName}`);

@@ -7,7 +7,7 @@ import { test as base, expect } from '@playwright/test';
 import { type RunningGallery, startGallery } from '../../sample-gallery/gallery.mjs';
 import { PhoneBridge } from './bridge';
 import { allFakes } from './fakes';
-import { root } from './nativeSources';
+import { nativePlugins, root } from './nativeSources';
 import { android14, type Profile } from './profiles';
 
 /** The phone build, beside the browser build: `${E2E_DIST}-phone`. */
@@ -58,8 +58,12 @@ export const test = base.extend<PhoneOptions & { phone: PhoneBridge }, { gallery
         if (webFallback.test(error.message)) fallbacks.push(error.message);
       });
       await use(phone);
-      // Every plugin the page registered has a native header, so none ran its web implementation.
-      const headless = await page
+      // Every plugin the page registered has a native header, so none ran its web implementation;
+      // on iOS the app's own Android plugins have none, and are never called there.
+      const androidOnly = [...nativePlugins().values()]
+        .filter((plugin) => plugin.source.startsWith(join(root, 'android')))
+        .map((plugin) => plugin.header.name);
+      const headless: string[] = await page
         .evaluate(() => {
           const cap = (
             window as unknown as {
@@ -73,7 +77,15 @@ export const test = base.extend<PhoneOptions & { phone: PhoneBridge }, { gallery
         })
         .catch(() => []);
       phone.dispose();
-      expect(headless, 'plugins with no native side').toEqual([]);
+      const allowed: string[] = profile.platform === 'ios' ? androidOnly : [];
+      expect(
+        headless.filter((name) => !allowed.includes(name)),
+        'plugins with no native side',
+      ).toEqual([]);
+      expect(
+        phone.calls.filter((call) => headless.includes(call.pluginId)),
+        'calls to plugins with no native side',
+      ).toEqual([]);
       expect(fallbacks, 'web implementations used').toEqual([]);
       expect(phone.problems, 'calls not answered as on a phone').toEqual([]);
     },

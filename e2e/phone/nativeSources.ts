@@ -123,6 +123,80 @@ export function nativePlugins(): Map<string, NativePlugin> {
   return cached;
 }
 
+// --- iOS: CAPBridgedPlugin's jsName and pluginMethods (Swift), or the CAP_PLUGIN macro (Objective-C).
+
+function swiftSources(folder: string): string[] {
+  let entries: string[];
+  try {
+    entries = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  return entries.flatMap((entry) => {
+    const path = join(folder, entry);
+    if (statSync(path).isDirectory()) return swiftSources(path);
+    return /\.(swift|m)$/.test(entry) ? [path] : [];
+  });
+}
+
+const iosReturn = (kind: string): MethodHeader['rtype'] =>
+  kind === 'Promise' ? 'promise' : kind === 'Callback' ? 'callback' : undefined;
+
+/** JSExport.createPluginHeader on iOS: these five first, then the plugin's own. */
+const iosBase: MethodHeader[] = [
+  { name: 'addListener' },
+  { name: 'removeListener' },
+  { name: 'removeAllListeners', rtype: 'promise' },
+  { name: 'checkPermissions', rtype: 'promise' },
+  { name: 'requestPermissions', rtype: 'promise' },
+];
+
+let cachedIos: Map<string, PluginHeader & { own: MethodHeader[] }> | undefined;
+
+/** Every plugin the iOS app registers, by jsName, read from its Swift or Objective-C source. */
+export function iosPlugins(): Map<string, PluginHeader & { own: MethodHeader[] }> {
+  if (cachedIos !== undefined) return cachedIos;
+  cachedIos = new Map();
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const names = Object.keys(pkg.dependencies ?? {}).filter((name) => name !== '@capacitor/ios');
+  const folders = [
+    join(root, 'node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins'),
+    ...names.map((name) => join(root, 'node_modules', name, 'ios')),
+  ];
+  for (const source of folders.flatMap(swiftSources)) {
+    const text = readFileSync(source, 'utf8');
+    const add = (name: string, own: MethodHeader[]) => {
+      if (!cachedIos?.has(name)) cachedIos?.set(name, { name, methods: [...iosBase, ...own], own });
+    };
+    const swiftName = /\bjsName\s*=\s*"(\w+)"/.exec(text)?.[1];
+    if (swiftName !== undefined && text.includes('pluginMethods')) {
+      // CAPPluginMethod(name: "x", returnType: …) or .init(selector: #selector(x), returnType: …)
+      const own = [
+        ...text.matchAll(
+          /(?:CAPPluginMethod|\.init)\(\s*(?:name:\s*"(\w+)"|selector:\s*#selector\((\w+)[^)]*\))\s*,\s*returnType:\s*CAPPluginReturn(\w+)\s*\)/g,
+        ),
+      ].map(([, named, selected, kind = '']) => ({
+        name: named ?? selected ?? '',
+        ...(iosReturn(kind) ? { rtype: iosReturn(kind) } : {}),
+      }));
+      add(swiftName, own);
+    }
+    const macro = /CAP_PLUGIN\(\s*\w+\s*,\s*"(\w+)"\s*,([\s\S]*?)\)\s*$/m.exec(text);
+    if (macro !== null) {
+      const own = [
+        ...(macro[2] ?? '').matchAll(
+          /CAP_PLUGIN_METHOD\(\s*(\w+)\s*,\s*CAPPluginReturn(\w+)\s*\)/g,
+        ),
+      ].map(([, name = '', kind = '']) => ({
+        name,
+        ...(iosReturn(kind) ? { rtype: iosReturn(kind) } : {}),
+      }));
+      add(macro[1] ?? '', own);
+    }
+  }
+  return cachedIos;
+}
+
 /** The permissions a plugin's @CapacitorPlugin lists, every alias together (requestAllPermissions). */
 export function pluginPermissions(name: string, alias?: string): string[] {
   const plugin = nativePlugins().get(name);
@@ -156,7 +230,11 @@ export async function capacitorPluginConfig(): Promise<Record<string, Record<str
   return (config.plugins ?? {}) as Record<string, Record<string, unknown>>;
 }
 
-/** node_modules/@capacitor/android's native-bridge.js, unchanged. */
-export function nativeBridgeJs(): string {
-  return readFileSync(join(capacitorAndroid, 'assets/native-bridge.js'), 'utf8');
+/** The native-bridge.js each platform's Capacitor ships, unchanged. */
+export function nativeBridgeJs(platform: 'android' | 'ios' = 'android'): string {
+  const file =
+    platform === 'android'
+      ? join(capacitorAndroid, 'assets/native-bridge.js')
+      : join(root, 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js');
+  return readFileSync(file, 'utf8');
 }

@@ -15,7 +15,7 @@ export interface Profile {
   /** Runtime permissions already granted, and how the permission dialog is answered. */
   granted: string[];
   permissionDialog: 'allow' | 'deny';
-  /** The page's safe-area insets (iOS: status bar and home indicator; Android: 0 unless edge to edge). */
+  /** The page's env(safe-area-inset-*) (iOS: status bar and home indicator; Android: none). */
   safeArea: Insets;
   /** The system bars' heights, status bar on top and navigation bar at the bottom. */
   systemBars: Insets;
@@ -38,25 +38,25 @@ const base = {
   consentRequired: false,
 } satisfies Partial<Profile>;
 
-function android(apiLevel: number, systemBars: Insets, edgeToEdge: boolean): Profile {
+function android(apiLevel: number, systemBars: Insets): Profile {
   return {
     ...base,
     platform: 'android',
     apiLevel,
     manifest: manifestPermissions(),
-    // From API 35 an app that targets it is drawn under the bars, and the page sees them as
-    // safe-area insets.
-    safeArea: edgeToEdge ? systemBars : { top: 0, bottom: 0 },
+    // From API 35 an app that targets it is drawn under the bars, but the WebView reports no
+    // safe-area insets for them: env(safe-area-inset-*) stays 0, only the native side knows.
+    safeArea: { top: 0, bottom: 0 },
     systemBars,
   };
 }
 
 /** Android 10 (API 29), three-button navigation. */
-export const android10 = (): Profile => android(29, { top: 24, bottom: 48 }, false);
+export const android10 = (): Profile => android(29, { top: 24, bottom: 48 });
 /** Android 14 (API 34), gesture navigation, not edge to edge. */
-export const android14 = (): Profile => android(34, { top: 24, bottom: 24 }, false);
+export const android14 = (): Profile => android(34, { top: 24, bottom: 24 });
 /** Android 15 (API 35) with three-button navigation: the app is drawn edge to edge. */
-export const android15 = (): Profile => android(35, { top: 24, bottom: 48 }, true);
+export const android15 = (): Profile => android(35, { top: 24, bottom: 48 });
 
 /** An iPhone with a home indicator: 34 pt at the bottom, 47 at the top. */
 export const iPhone = (): Profile => ({
@@ -64,6 +64,8 @@ export const iPhone = (): Profile => ({
   platform: 'ios',
   apiLevel: 0,
   manifest: [],
+  // The add-only Photos prompt is answered "Allow".
+  permissionDialog: 'allow',
   safeArea: { top: 47, bottom: 34 },
   systemBars: { top: 47, bottom: 34 },
 });

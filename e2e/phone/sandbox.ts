@@ -19,6 +19,45 @@ export const androidFolders = {
   Media: `/storage/emulated/0/Android/media/${appId}`,
 } as const;
 
+/** The app's container on iOS (a fixed stand-in for its per-install UUID). */
+const iosContainer = '/var/mobile/Containers/Data/Application/5E1F0B2A-7C3D-4E8F-9A6B-0C1D2E3F4A5B';
+
+/** The folders Capacitor's Directory values name on iOS. */
+export const iosFolders = {
+  Data: `${iosContainer}/Documents`,
+  Documents: `${iosContainer}/Documents`,
+  Library: `${iosContainer}/Library`,
+  Cache: `${iosContainer}/Library/Caches`,
+  Temporary: `${iosContainer}/tmp`,
+} as const;
+
+/** Capacitor's Directory value (the string the page sends) → the folder on that platform. */
+export function directoryFolders(platform: 'android' | 'ios'): Record<string, string> {
+  if (platform === 'ios') {
+    return {
+      DOCUMENTS: iosFolders.Documents,
+      DATA: iosFolders.Data,
+      LIBRARY: iosFolders.Library,
+      LIBRARY_NO_CLOUD: `${iosFolders.Library}/NoCloud`,
+      CACHE: iosFolders.Cache,
+      TEMPORARY: iosFolders.Temporary,
+    };
+  }
+  return {
+    DOCUMENTS: androidFolders.Documents,
+    DATA: androidFolders.Data,
+    LIBRARY: androidFolders.Library,
+    CACHE: androidFolders.Cache,
+    EXTERNAL: androidFolders.External,
+    EXTERNAL_STORAGE: androidFolders.ExternalStorage,
+    EXTERNAL_CACHE: androidFolders.ExternalCache,
+  };
+}
+
+/** The app's cache directory on a platform. */
+export const cacheFolder = (platform: 'android' | 'ios') =>
+  directoryFolders(platform).CACHE as string;
+
 export class Sandbox {
   readonly root = mkdtempSync(join(tmpdir(), 'kazeyomi-phone-'));
 

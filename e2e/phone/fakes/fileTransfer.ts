@@ -40,7 +40,7 @@ export const fileTransfer: PluginFake = {
       if (typeof path !== 'string') throw sendError(invalidParameters, 'Path is required');
       // isStoragePermissionGranted(): Android 11 and later need none; below, the plugin's
       // publicStorage group is asked for every download, wherever it goes.
-      if (device.profile.apiLevel < 30) {
+      if (device.profile.platform === 'android' && device.profile.apiLevel < 30) {
         const granted = await device.requestPermissions(pluginPermissions('FileTransfer'));
         if (!granted) throw sendError(permissionDenied);
       }

@@ -2,7 +2,7 @@
 import { copyFile, mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { type Device, type PluginFake, Rejection } from '../protocol';
-import { androidFolders, Sandbox } from '../sandbox';
+import { directoryFolders, Sandbox } from '../sandbox';
 
 const code = (number: number) => `OS-PLUG-FILE-${String(number).padStart(4, '0')}`;
 export const filesystemErrors = {
@@ -25,22 +25,11 @@ export const filesystemErrors = {
     ),
 };
 
-/** Directory's values (IONFILEFolderType.fromStringAlias) and the folders they stand for. */
-const directories: Record<string, string> = {
-  DOCUMENTS: androidFolders.Documents,
-  DATA: androidFolders.Data,
-  LIBRARY: androidFolders.Library,
-  CACHE: androidFolders.Cache,
-  EXTERNAL: androidFolders.External,
-  EXTERNAL_STORAGE: androidFolders.ExternalStorage,
-  EXTERNAL_CACHE: androidFolders.ExternalCache,
-};
-
 /** IONFILEUri.Unresolved(directory, path) resolved: the device's absolute path. */
-function resolve(path: unknown, directory: unknown, method: string): string {
+function resolve(device: Device, path: unknown, directory: unknown, method: string): string {
   if (typeof path !== 'string') throw filesystemErrors.invalidInputMethod(method);
   if (typeof directory === 'string') {
-    const folder = directories[directory];
+    const folder = directoryFolders(device.profile.platform)[directory];
     if (folder === undefined) throw filesystemErrors.invalidInputMethod(method);
     return `${folder}/${path.replace(/^\/+/, '')}`.replace(/\/+$/, '');
   }
@@ -71,22 +60,22 @@ async function exists(device: Device, devicePath: string): Promise<boolean> {
 export const filesystem: PluginFake = {
   name: 'Filesystem',
   methods: {
-    async getUri({ path, directory }) {
-      return { uri: uriOf(resolve(path, directory, 'getUri')) };
+    async getUri({ path, directory }, device) {
+      return { uri: uriOf(resolve(device, path, directory, 'getUri')) };
     },
     async stat({ path, directory }, device) {
-      const at = resolve(path, directory, 'stat');
+      const at = resolve(device, path, directory, 'stat');
       if (!(await exists(device, at))) throw filesystemErrors.doesNotExist('stat', at);
       return metadata(device, at);
     },
     async readdir({ path, directory }, device) {
-      const at = resolve(path, directory, 'readdir');
+      const at = resolve(device, path, directory, 'readdir');
       if (!(await exists(device, at))) throw filesystemErrors.doesNotExist('readdir', at);
       const names = await readdir(device.sandbox.hostPath(at));
       return { files: await Promise.all(names.map((name) => metadata(device, `${at}/${name}`))) };
     },
     async mkdir({ path, directory, recursive }, device) {
-      const at = resolve(path, directory, 'mkdir');
+      const at = resolve(device, path, directory, 'mkdir');
       if (await exists(device, at)) throw filesystemErrors.alreadyExists(at);
       if (recursive !== true && !(await exists(device, dirname(at)))) {
         throw filesystemErrors.missingParentDirectories();
@@ -94,13 +83,13 @@ export const filesystem: PluginFake = {
       await mkdir(device.sandbox.hostPath(at), { recursive: true });
     },
     async deleteFile({ path, directory }, device) {
-      const at = resolve(path, directory, 'deleteFile');
+      const at = resolve(device, path, directory, 'deleteFile');
       if (!(await exists(device, at))) throw filesystemErrors.doesNotExist('deleteFile', at);
       await rm(device.sandbox.hostPath(at));
     },
     async copy({ from, to, directory, toDirectory }, device) {
-      const source = resolve(from, directory, 'copy');
-      const target = resolve(to, toDirectory ?? directory, 'copy');
+      const source = resolve(device, from, directory, 'copy');
+      const target = resolve(device, to, toDirectory ?? directory, 'copy');
       if (!(await exists(device, source))) throw filesystemErrors.doesNotExist('copy', source);
       if (!(await exists(device, dirname(target))))
         throw filesystemErrors.missingParentDirectories();

@@ -92,3 +92,14 @@ export const kazeyomi: PluginFake = {
     },
   },
 };
+
+/**
+ * The system recreates the activity (a wallpaper's new colours on Android 12 and later, or a
+ * killed renderer): a new WebView loads the app, whose launch() then answers restored: true.
+ */
+export async function recreateActivity(
+  phone: Device & { restart(options: { newWebView: boolean }): Promise<void> },
+) {
+  kazeyomiState(phone).restored = true;
+  await phone.restart({ newWebView: true });
+}

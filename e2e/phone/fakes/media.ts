@@ -2,7 +2,7 @@
 // folders in the app's media folder (getExternalMediaDirs()[0]); no permission is asked.
 import { copyFile, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type PluginFake, Rejection } from '../protocol';
+import { type Device, type PluginFake, Rejection } from '../protocol';
 import { androidFolders, Sandbox } from '../sandbox';
 
 const argumentError = 'argumentError';
@@ -48,7 +48,9 @@ export const media: PluginFake = {
       }
       await mkdir(folder, { recursive: true });
     },
-    async savePhoto({ path, albumIdentifier, fileName }, device) {
+    async savePhoto(options, device) {
+      if (device.profile.platform === 'ios') return savePhotoIos(options, device);
+      const { path, albumIdentifier, fileName } = options;
       if (typeof path !== 'string')
         throw new Rejection('Input file path is required', argumentError);
       let source: string;
@@ -101,3 +103,33 @@ export const media: PluginFake = {
     },
   },
 };
+
+/** iOS (MediaPlugin.swift): add-only access asked at the first save, then the bytes read from the address into Photos. */
+async function savePhotoIos(options: Record<string, unknown>, device: Device) {
+  const { path } = options;
+  if (typeof path !== 'string') throw new Rejection('Must provide the data path', argumentError);
+  const photos = device.store('Media.photos', () => ({ asked: false, saved: [] as string[] }));
+  if (!photos.asked) {
+    photos.asked = true;
+    device.events.push('photos add-only prompt');
+  }
+  if (device.profile.permissionDialog === 'deny') {
+    throw new Rejection('Access to photos not allowed by user', 'accessDenied');
+  }
+  // SDWebImageDownloader reads file:// and remote addresses alike.
+  try {
+    if (/^https?:/.test(path)) {
+      device.events.push(`media downloads ${path}`);
+      const answer = await device.fetchRemote(path);
+      if (!answer.ok) throw new Error(String(answer.status));
+    } else {
+      await stat(device.sandbox.hostPath(Sandbox.devicePath(path)));
+    }
+  } catch {
+    throw new Rejection('Unable to download image from URL', downloadError);
+  }
+  const identifier = `${crypto.randomUUID().toUpperCase()}/L0/001`;
+  photos.saved.push(identifier);
+  device.events.push(`saved to Photos ${path}`);
+  return { identifier };
+}

@@ -1,11 +1,16 @@
 // @capacitor/share 7 on Android (SharePlugin.java): the chooser, then the answer when it closes.
 import { stat } from 'node:fs/promises';
-import { type PluginFake, Rejection } from '../protocol';
+import { type Device, type PluginFake, Rejection } from '../protocol';
 import { Sandbox } from '../sandbox';
 
-/** How the next share sheet closes: an app picked, or dismissed ("Share canceled"). */
+/** How the share sheet closes: an app picked, dismissed ("Share canceled"), or refused while another is up. */
 export interface ShareBehaviour {
-  outcome: 'picked' | 'canceled';
+  outcome: 'picked' | 'canceled' | 'busy';
+}
+
+/** How the following shares end. */
+export function shareFault(device: Device, outcome: ShareBehaviour['outcome']): void {
+  device.store<ShareBehaviour>('Share', () => ({ outcome: 'picked' })).outcome = outcome;
 }
 
 export const share: PluginFake = {
@@ -34,6 +39,8 @@ export const share: PluginFake = {
       }
       device.events.push(`shared ${files.join(' ') || String(options.url ?? options.text)}`);
       const behaviour = device.store<ShareBehaviour>('Share', () => ({ outcome: 'picked' }));
+      if (behaviour.outcome === 'busy')
+        throw new Rejection("Can't share while sharing is in progress");
       if (behaviour.outcome === 'canceled') throw new Rejection('Share canceled');
       return { activityType: 'com.example.messenger' };
     },
