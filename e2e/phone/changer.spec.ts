@@ -10,7 +10,8 @@ import {
   tapNextWallpaperTile,
 } from './fakes/wallpaperChanger';
 import { expect, launchToGrid, test } from './fixtures';
-import { androidFolders } from './sandbox';
+import { iPhone } from './profiles';
+import { androidFolders, iosFolders } from './sandbox';
 
 const hourMs = 60 * 60 * 1000;
 const keptFolder = `${androidFolders.Data}/favourites`;
@@ -240,4 +241,22 @@ test('favourites open offline from the app files after the system emptied the ca
   expect(
     await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
   ).toEqual([1080, 1920]);
+});
+
+test.describe('on an iPhone', () => {
+  test.use({ profile: iPhone() });
+
+  test('no changer is offered, and a favourite is kept in the Library out of the iCloud backup', async ({
+    page,
+    phone,
+  }) => {
+    await launchToGrid(phone, page);
+    await toggleFavourites(page, phone, [0]);
+    const kept = phone.sandbox.hostPath(`${iosFolders.Library}/NoCloud/favourites`);
+    await expect.poll(() => (existsSync(kept) ? readdirSync(kept) : [])).toHaveLength(1);
+    await page.getByTestId('menu-button').tap();
+    await expect(page.getByTestId('drawer-favourites')).toBeInViewport();
+    await expect(page.getByTestId('drawer-changer')).toHaveCount(0);
+    expect(phone.callsOf('WallpaperChanger')).toEqual([]);
+  });
 });
