@@ -79,13 +79,13 @@ function build(): AppServices {
   const fullSizeImages = kept
     ? keptFirstLoader(cachedImages, kept, decodeInDocument)
     : cachedImages;
-  const saver = imageSaver((address) => cachedImages.cachedFile(address));
+  // Saving, sharing and setting hand over the disk cache's file: they download into it, never past it.
+  const saver = imageSaver(cachedImages);
   return {
     ...bindings,
     fullSizeImages,
     imageSaver: saver,
     favourites,
-    // Both hand over the disk cache's file, so they download into it, never past it.
     sharer: sharer(cachedImages),
     wallpaper: wallpaperSetter(cachedImages, saver),
     wallpaperChanger,

@@ -2,7 +2,7 @@
 import { expectResting, openPreview, restingPicture } from '../previewHelpers';
 import { storedPreference } from './fakes/preferences';
 import { expect, launchToGrid, test } from './fixtures';
-import { actionsSheet, openActions } from './phoneHelpers';
+import { actionsSheet, expectAtRest, openActions } from './phoneHelpers';
 import { android14, withProfile } from './profiles';
 
 const favouritesPage = (page: import('@playwright/test').Page) =>
@@ -36,20 +36,18 @@ test('favourites are kept across a restart of the app', async ({ page, phone }) 
 });
 
 test.describe('the network', () => {
-  for (const [kind, back, fixed] of [
-    ['Wi-Fi', { connected: true, connectionType: 'wifi' }, true],
-    // Waits for connected to count as connected whatever the type (branch native).
+  for (const [kind, back] of [
+    ['Wi-Fi', { connected: true, connectionType: 'wifi' }],
+    // Connected counts as connected whatever the type.
     [
       'a kind the plugin calls "unknown" (Ethernet, some VPNs)',
       { connected: true, connectionType: 'unknown' },
-      false,
     ],
   ] as const) {
     test(`lost while a preview waits for its picture, and back as ${kind}: the picture shows with no touch`, async ({
       page,
       phone,
     }) => {
-      test.fail(!fixed);
       await launchToGrid(phone, page);
       phone.setNetwork({ connected: false, connectionType: 'none' });
       await openPreview(page, 0);
@@ -85,6 +83,8 @@ test('the back button closes the drawer, the sheet, the preview, then sends the 
   await launchToGrid(phone, page);
   await page.getByTestId('menu-button').tap();
   await expect(page.getByTestId('drawer-favourites')).toBeInViewport();
+  // Opened all the way: the menu takes the back action only once its opening is over.
+  await expectAtRest(page.getByTestId('drawer-favourites'));
   await phone.pressBack();
   await expect(page.getByTestId('drawer-favourites')).not.toBeInViewport();
 

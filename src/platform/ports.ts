@@ -227,7 +227,11 @@ export type WallpaperTarget = 'home' | 'lock' | 'both';
 export type WallpaperOutcome = 'set' | 'handedOver' | 'savedToPhotos';
 
 export interface WallpaperSetter {
-  /** False where the app cannot set a wallpaper at all (a browser): the action is not offered. */
+  /**
+   * False where the app cannot set a wallpaper at all (a browser, a phone that lets no app
+   * set one): the action is not offered. Read each time the action could be shown: it may
+   * turn false once the phone has answered.
+   */
   readonly offered: boolean;
   /** The screens the user chooses among; empty where the device gives no choice (iOS). */
   targets(): Promise<readonly WallpaperTarget[]>;
@@ -322,8 +326,8 @@ export interface Platform {
   /** Where full-size pictures are kept, and their index; the app builds its loader over them. */
   pictureStore: PictureStore;
   cacheIndex: IndexStore;
-  /** The saver, given the disk cache's lookup of a picture's file so that it need not download it again. */
-  imageSaver(cachedFile: CachedFileLookup): ImageSaver;
+  /** The saver, given the disk cache, whose file of a picture the phone stores (downloaded into it first when missing). */
+  imageSaver(pictures: CachedPictures): ImageSaver;
   overlays: SystemOverlays;
   /** Small documents of the app's own (the favourites). */
   keyValues: KeyValueStore;
@@ -336,6 +340,3 @@ export interface Platform {
   /** The automatic wallpaper changer; undefined where it is not offered (a browser, iOS). */
   wallpaperChanger?: WallpaperChanger;
 }
-
-/** The disk cache's file for a full-size address, when it holds a fresh copy. */
-export type CachedFileLookup = (address: string) => Promise<string | undefined>;

@@ -153,4 +153,24 @@ describe('the phone picture store', () => {
     await expect(download).rejects.toThrow('HTTP 404');
     expect(device.files.size).toBe(0);
   });
+
+  it("runs a transfer of its own instead, with the page's signal, and keeps what it stored", async () => {
+    const device = fakeDevice();
+    const transfer = vi.fn(async (_address: string, uri: string) => {
+      device.files.set(uri.slice(cacheUri.length + 1), jpeg);
+    });
+    const store = cacheDirectoryPictureStore({
+      filesystem: device.filesystem,
+      transfer,
+      convertFileSrc: (uri) => uri,
+      readBlob: async (src) =>
+        new Blob([device.files.get(src.slice(cacheUri.length + 1)) ?? new Uint8Array()]),
+    });
+    const page = new AbortController();
+    expect(await store.download(address, 'k1-0.jpg', { signal: page.signal })).toMatchObject({
+      size: jpeg.length,
+    });
+    expect(transfer).toHaveBeenCalledWith(address, `${cacheUri}/full-size/k1-0.jpg`, page.signal);
+    expect(device.fileTransfer.downloadFile).not.toHaveBeenCalled();
+  });
 });

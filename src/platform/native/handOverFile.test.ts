@@ -43,14 +43,28 @@ describe('the file handed to the share sheet and the wallpaper screens', () => {
     expect(await handOverFile(address, pictures, filesWith(jpegHead))).toBe(
       `${cacheDir}/full-size/m1-0.jpeg`,
     );
-    expect(pictures.load).toHaveBeenCalledWith(address);
+    expect(pictures.load).toHaveBeenCalledWith(address, { signal: undefined });
     // The decoded picture, not needed for a hand-over, is let go again.
     expect(pictures.release).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['m1-0.jpg', 'm1-0.JPEG', 'm1-0.png', 'm1-0.webp', 'm1-0.gif', 'm1-0.avif', 'm1-0.heic'])(
+    'is the cached file itself when it is named %s',
+    async (name) => {
+      const files = filesWith(new Uint8Array());
+      expect(await handOverFile(address, cacheOf(name), files)).toBe(
+        `${cacheDir}/full-size/${name}`,
+      );
+      expect(files.copyToHandOver).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
     ['JPEG', jpegHead, 'm1-0.jpg'],
     ['PNG', pngHead, 'm1-0.png'],
+    ['WebP', new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'm1-0.webp'],
+    ['GIF', new TextEncoder().encode('GIF89a\x01\0'), 'm1-0.gif'],
+    ['AVIF', new TextEncoder().encode('\0\0\0\x1cftypavif'), 'm1-0.avif'],
   ])(
     'is a copy named for its bytes, %s, when the cached name has no extension',
     async (_kind, head, name) => {
@@ -62,10 +76,10 @@ describe('the file handed to the share sheet and the wallpaper screens', () => {
     },
   );
 
-  it('is refused when it is neither JPEG nor PNG, or cannot be had', async () => {
-    const webp = new TextEncoder().encode('RIFF\0\0\0\0WEBP');
-    await expect(handOverFile(address, cacheOf('m1-0'), filesWith(webp))).rejects.toThrow(
-      'Neither a JPEG nor a PNG',
+  it('is refused when its bytes are no picture, or it cannot be had', async () => {
+    const html = new TextEncoder().encode('<!doctype html>');
+    await expect(handOverFile(address, cacheOf('m1-0'), filesWith(html))).rejects.toThrow(
+      'Not a picture',
     );
     const never = {
       load: async () => ({ src: address }) as HTMLImageElement,

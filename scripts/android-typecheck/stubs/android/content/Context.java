@@ -1,6 +1,7 @@
 package android.content;
 
 import android.content.res.AssetManager;
+import android.content.res.Resources;
 import java.io.File;
 
 public abstract class Context {
@@ -24,4 +25,8 @@ public abstract class Context {
     public abstract Object getSystemService(String name);
 
     public abstract void startActivity(Intent intent);
+
+    public abstract ContentResolver getContentResolver();
+
+    public abstract Resources getResources();
 }

@@ -130,7 +130,9 @@ final class ChangerRunner {
             return "the " + state.target.jsName + " screen alone needs Android 7 or later";
         }
         WallpaperManager manager = WallpaperManager.getInstance(context);
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N && !manager.isSetWallpaperAllowed()) {
+        // As "Set as wallpaper" decides it; in the background no system screen can take over.
+        boolean allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.N || manager.isSetWallpaperAllowed();
+        if (WallpaperChoices.firstWay(manager.isWallpaperSupported(), allowed) != WallpaperChoices.Way.SET_STREAM) {
             return "this phone does not let apps set the wallpaper";
         }
         // The header only: the decoded picture is never held (a 4K one is 33 MB).
@@ -139,7 +141,8 @@ final class ChangerRunner {
         BitmapFactory.decodeFile(file.getPath(), bounds);
         if (bounds.outWidth <= 0 || bounds.outHeight <= 0) return "a favourite's picture cannot be read";
         try {
-            int id = WallpaperStream.set(manager, file, flags, bounds.outWidth, bounds.outHeight, screenSize(context));
+            Point display = displaySize(context);
+            int id = WallpaperStream.set(manager, file, flags, bounds.outWidth, bounds.outHeight, display.x, display.y);
             return id == 0 ? "the system did not take the picture" : null;
         } catch (IOException | RuntimeException e) {
             Logger.warn(TAG, "setStream failed: " + e);
@@ -147,9 +150,9 @@ final class ChangerRunner {
         }
     }
 
-    /** The default display's full size in pixels: a job or a tile has no window to ask. */
+    /** The default display's full size in pixels as it is held now: a job or a tile has no window to ask. */
     @SuppressWarnings("deprecation")
-    private static Point screenSize(Context context) {
+    private static Point displaySize(Context context) {
         DisplayManager displays = (DisplayManager) context.getSystemService(Context.DISPLAY_SERVICE);
         Point size = new Point();
         displays.getDisplay(Display.DEFAULT_DISPLAY).getRealSize(size);

@@ -37,11 +37,22 @@ public class WallpaperPlugin extends Plugin {
     // is several MB) and the system then decodes it.
     private final ExecutorService executor = Executors.newSingleThreadExecutor();
 
+    /** The code setWallpaper rejects with when the system set nothing. */
+    static final String NOT_SET = "NOT_SET";
+
     @PluginMethod
     public void capabilities(PluginCall call) {
         JSObject result = new JSObject();
         result.put("lockScreen", WallpaperChoices.hasLockScreen(Build.VERSION.SDK_INT));
+        result.put("supported", firstWay(WallpaperManager.getInstance(getContext())) != null);
         call.resolve(result);
+    }
+
+    /** WallpaperChoices' first way on this phone, or null where it lets no app set a wallpaper. */
+    private static Way firstWay(WallpaperManager manager) {
+        // isSetWallpaperAllowed exists from Android 7 on; before it no policy could forbid it.
+        boolean allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.N || manager.isSetWallpaperAllowed();
+        return WallpaperChoices.firstWay(manager.isWallpaperSupported(), allowed);
     }
 
     @PluginMethod
@@ -95,9 +106,9 @@ public class WallpaperPlugin extends Plugin {
             call.reject("no picture at " + file);
             return;
         }
-        String mimeType = WallpaperChoices.mimeType(file.getName());
+        String mimeType = WallpaperChoices.mimeType(file.getName(), Build.VERSION.SDK_INT);
         if (mimeType == null) {
-            call.reject("the picture must be a .jpg or .png file");
+            call.reject("this Android cannot decode " + file.getName());
             return;
         }
         // The header only: the app never holds the decoded picture (a 4K one is 33 MB).
@@ -110,15 +121,24 @@ public class WallpaperPlugin extends Plugin {
         }
 
         WallpaperManager manager = WallpaperManager.getInstance(getContext());
-        // isSetWallpaperAllowed exists from Android 7 on; before it no policy could forbid it.
-        boolean allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.N || manager.isSetWallpaperAllowed();
-        Way way = WallpaperChoices.firstWay(allowed);
+        Way way = firstWay(manager);
+        if (way == null) {
+            call.reject("this phone lets no app set the wallpaper", NOT_SET);
+            return;
+        }
         if (way == Way.SET_STREAM) {
-            if (setStream(manager, file, flags, bounds.outWidth, bounds.outHeight)) {
-                call.resolve(outcome(Way.SET_STREAM));
-                return;
+            switch (setStream(manager, file, flags, bounds.outWidth, bounds.outHeight)) {
+                case SET:
+                    call.resolve(outcome(Way.SET_STREAM));
+                    return;
+                case REFUSED:
+                    // The service took the picture and stored nothing (wallpapers disabled,
+                    // a managed profile): the system's screens would be refused the same way.
+                    call.reject("the system set no wallpaper", NOT_SET);
+                    return;
+                default:
+                    way = WallpaperChoices.nextWay(Way.SET_STREAM);
             }
-            way = WallpaperChoices.nextWay(Way.SET_STREAM);
         }
         Uri uri;
         try {
@@ -130,33 +150,39 @@ public class WallpaperPlugin extends Plugin {
         startScreen(call, manager, uri, mimeType, way);
     }
 
-    /**
-     * True when setStream took the picture; false when it failed and another way is needed.
-     */
-    private boolean setStream(WallpaperManager manager, File file, int flags, int width, int height) {
+    /** What came of setStream. */
+    private enum Streamed {
+        SET,
+        /** It answered 0: nothing was set. */
+        REFUSED,
+        /** It threw: another way may still manage. */
+        FAILED,
+    }
+
+    private Streamed setStream(WallpaperManager manager, File file, int flags, int width, int height) {
         try {
             // The same setStream as the wallpaper changer's.
-            WallpaperStream.set(manager, file, flags, width, height, screenSize());
-            return true;
+            Rect display = displayBounds();
+            int id = WallpaperStream.set(manager, file, flags, width, height, display.width(), display.height());
+            return id == 0 ? Streamed.REFUSED : Streamed.SET;
         } catch (IOException | RuntimeException e) {
             // SecurityException, a picture the system cannot decode, a full disk: the system's
             // own screens may still manage it.
             Logger.warn(TAG, "setStream failed, falling back: " + e);
-            return false;
+            return Streamed.FAILED;
         }
     }
 
-    /** The display's full size in pixels, system bars included, as the wallpaper covers them. */
+    /** The display's full bounds in pixels as it is held now, system bars included, as the wallpaper covers them. */
     @SuppressWarnings("deprecation")
-    private Point screenSize() {
+    private Rect displayBounds() {
         Activity activity = getActivity();
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
-            Rect bounds = activity.getWindowManager().getMaximumWindowMetrics().getBounds();
-            return new Point(bounds.width(), bounds.height());
+            return activity.getWindowManager().getMaximumWindowMetrics().getBounds();
         }
         Point size = new Point();
         activity.getWindowManager().getDefaultDisplay().getRealSize(size);
-        return size;
+        return new Rect(0, 0, size.x, size.y);
     }
 
     /** Starts the screen for `way` on the UI thread, falling back along WallpaperChoices' order. */

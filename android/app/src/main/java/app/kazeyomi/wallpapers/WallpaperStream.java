@@ -2,7 +2,6 @@ package app.kazeyomi.wallpapers;
 
 import android.annotation.SuppressLint;
 import android.app.WallpaperManager;
-import android.graphics.Point;
 import android.graphics.Rect;
 import java.io.File;
 import java.io.FileInputStream;
@@ -23,19 +22,28 @@ final class WallpaperStream {
 
     /**
      * Sets `file`, a picture of width×height pixels, with setStream's `flags` from
-     * WallpaperChoices.flagsFor; `screen` is the display's full size in pixels. Answers the
-     * wallpaper's id (0 when the system did not take it), or NO_ID. The four-argument setStream
-     * is API 24+, and flagsFor answers flags for it only there.
+     * WallpaperChoices.flagsFor, cropped for a display of displayWidth×displayHeight pixels as
+     * it is held now (WallpaperChoices.cropHint). Answers the wallpaper's id (0 when the system
+     * set nothing), or NO_ID. The four-argument setStream is API 24+, and flagsFor answers flags
+     * for it only there.
      */
     @SuppressLint("NewApi")
-    static int set(WallpaperManager manager, File file, int flags, int width, int height, Point screen)
-        throws IOException {
+    static int set(
+        WallpaperManager manager,
+        File file,
+        int flags,
+        int width,
+        int height,
+        int displayWidth,
+        int displayHeight
+    ) throws IOException {
         try (InputStream in = new FileInputStream(file)) {
             if (flags == WallpaperChoices.ONE_ARGUMENT_SET_STREAM) {
+                // Android 6 answers nothing; it throws when it fails.
                 manager.setStream(in);
                 return NO_ID;
             }
-            int[] crop = WallpaperChoices.centreCrop(width, height, screen.x, screen.y);
+            int[] crop = WallpaperChoices.cropHint(width, height, displayWidth, displayHeight);
             return manager.setStream(in, new Rect(crop[0], crop[1], crop[2], crop[3]), true, flags);
         }
     }
