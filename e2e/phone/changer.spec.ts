@@ -65,6 +65,13 @@ async function openChanger(page: Page) {
   await expect(page.getByTestId('content-view')).toBeHidden();
 }
 
+/** Back from the changer's page, until the page has left and the grid takes touches again. */
+async function closeChanger(page: Page, phone: PhoneBridge) {
+  await phone.pressBack();
+  await expect(changerPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('content-view')).toBeVisible();
+}
+
 /** The keys of the wallpapers "Change now" and the tile set, in order. */
 const setKeys = (phone: PhoneBridge) => changerSets(phone).map((set) => set.key);
 
@@ -113,9 +120,7 @@ test.describe('the wallpaper changer', () => {
     await theSwitch(page).tap();
     await expect(theSwitch(page)).toHaveAttribute('aria-checked', 'false');
     expect(scheduledJobs(phone).size).toBe(0);
-    await phone.pressBack();
-    await expect(changerPage(page)).toHaveCount(0);
-    await expect(page.getByTestId('content-view')).toBeVisible();
+    await closeChanger(page, phone);
   });
 
   test('"Change now" sets each favourite once, a favourite taken out is never set again, and the tile sets the next', async ({
@@ -144,8 +149,7 @@ test.describe('the wallpaper changer', () => {
     );
 
     // One taken out, one added: from then on the one taken out is never set.
-    await phone.pressBack();
-    await expect(page.getByTestId('content-view')).toBeVisible();
+    await closeChanger(page, phone);
     const removed = keys[1] as string;
     await toggleFavourites(page, phone, [1, 3]);
     await expectHandedOver(phone, [keys[0], keys[2], keys[3]] as string[]);
@@ -201,8 +205,7 @@ test.describe('the wallpaper changer', () => {
     await openChanger(page);
     await theSwitch(page).tap();
     await expect(theSwitch(page)).toHaveAttribute('aria-checked', 'true');
-    await phone.pressBack();
-    await expect(page.getByTestId('content-view')).toBeVisible();
+    await closeChanger(page, phone);
     // Both kept pictures are lost; the job runs with the app in the background.
     rmSync(phone.sandbox.hostPath(keptFolder), { recursive: true });
     await runChangerJob(phone);
