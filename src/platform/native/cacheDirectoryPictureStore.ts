@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, type FileInfo, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { fileEnds } from '../fileEnds';
 import type { Abandonable, DownloadedFile, PictureStore } from '../ports';
 import { untilAborted } from '../timeLimit';
+import { wholenessOfStream } from '../wholePicture';
 import { appPictureTransfer, type PictureTransfer } from './appPictureTransfer';
 import { Kazeyomi } from './kazeyomiPlugin';
 
@@ -25,8 +25,12 @@ export type CacheDirectoryPictureStoreOptions = {
   filesystem: Pick<FilesystemPlugin, 'readdir' | 'mkdir' | 'getUri' | 'stat' | 'deleteFile'>;
   /** The WebView's address for a file on the device. */
   convertFileSrc: (uri: string) => string;
-  /** Reads a file through the WebView's own loader (never the bridge), for its first and last bytes. */
-  readBlob: (src: string) => Promise<Blob>;
+  /**
+   * A file's bytes as a stream, read by the WebView's own loader from its own
+   * server (never the bridge), chunk by chunk: a picture is judged whole
+   * without being held in the page's memory.
+   */
+  readStream: (src: string) => Promise<ReadableStream<Uint8Array>>;
 } & (
   | {
       /** iOS: the file-transfer plugin, which cannot be stopped once started. */
@@ -69,7 +73,7 @@ export function cacheDirectoryPictureStore({
   fileTransfer,
   transfer: nativeTransfer,
   convertFileSrc,
-  readBlob,
+  readStream,
 }: CacheDirectoryPictureStoreOptions): PictureStore {
   const download = nativeTransfer ?? fileTransferDownload(fileTransfer);
   const statOf = async (file: string): Promise<FileInfo | undefined> => {
@@ -106,7 +110,7 @@ export function cacheDirectoryPictureStore({
     }
   };
 
-  /** The whole answer stored, with its ends read back; rejects for a failed transfer. */
+  /** The whole answer stored, its structure read back; rejects for a failed transfer. */
   const transfer = async (
     address: string,
     file: string,
@@ -120,7 +124,8 @@ export function cacheDirectoryPictureStore({
     try {
       await download(address, uri, signal);
       const info = await filesystem.stat({ path, directory });
-      return await fileEnds(await readBlob(convertFileSrc(info.uri)));
+      const wholeness = await wholenessOfStream(await readStream(convertFileSrc(info.uri)));
+      return { size: info.size, wholeness };
     } catch (error) {
       // A broken transfer may leave part of a file; the transfer's own error is the one that matters.
       await deleteQuietly(file);
@@ -181,7 +186,14 @@ export function phonePictureStore(platform: string): PictureStore {
   const common = {
     filesystem: Filesystem,
     convertFileSrc: (uri: string) => Capacitor.convertFileSrc(uri),
-    readBlob: async (src: string) => (await fetch(src)).blob(),
+    readStream: async (src: string) => {
+      // A URL of the WebView's own server: the native HTTP stack leaves it to the WebView.
+      const response = await fetch(src);
+      if (!response.ok || response.body === null) {
+        throw new Error(`Cannot read ${src}: HTTP ${response.status}`);
+      }
+      return response.body;
+    },
   };
   return platform === 'android'
     ? cacheDirectoryPictureStore({ ...common, transfer: appPictureTransfer(Kazeyomi) })

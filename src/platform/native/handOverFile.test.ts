@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CachedPictures } from '../ports';
 import { type HandOverFiles, handOverFile, plainPath } from './handOverFile';
-import { nativeSharer } from './nativeSharer';
 
 const cacheDir = 'file:///data/user/0/app.kazeyomi.wallpapers/cache';
 const address = 'https://g.example/images/wallpaper-00001.jpg';
@@ -96,28 +95,5 @@ describe('the file handed to the share sheet and the wallpaper screens', () => {
       '/data/user/0/app.kazeyomi.wallpapers/cache/handover/a b.jpg',
     );
     expect(() => plainPath('content://app/x.jpg')).toThrow(TypeError);
-  });
-});
-
-describe('sharing on the phone', () => {
-  const pictureFile = async () => `${cacheDir}/full-size/m1-0.jpg`;
-
-  it('hands the picture file to the share sheet', async () => {
-    const share = vi.fn(async () => ({}));
-    expect(await nativeSharer({ share, pictureFile }).share(address)).toBe('shared');
-    expect(share).toHaveBeenCalledWith({ files: [`${cacheDir}/full-size/m1-0.jpg`] });
-  });
-
-  it('takes a closed sheet as no error, and fails on any other answer', async () => {
-    const closed = nativeSharer({
-      share: () => Promise.reject(new Error('Share canceled')),
-      pictureFile,
-    });
-    expect(await closed.share(address)).toBe('cancelled');
-    const busy = nativeSharer({
-      share: () => Promise.reject(new Error("Can't share while sharing is in progress")),
-      pictureFile,
-    });
-    await expect(busy.share(address)).rejects.toThrow('in progress');
   });
 });

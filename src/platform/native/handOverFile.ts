@@ -46,6 +46,18 @@ export async function handOverFile(
     uri = await pictures.cachedFile(address);
   }
   if (uri === undefined) throw new Error(`The picture is not in the disk cache: ${address}`);
+  return withRealExtension(address, uri, files);
+}
+
+/**
+ * The cached file at `uri` as a name that ends in its real extension: itself,
+ * or a copy in the hand-over folder. Rejects when its bytes are no picture.
+ */
+export async function withRealExtension(
+  address: string,
+  uri: string,
+  files: HandOverFiles,
+): Promise<string> {
   if (pictureName.test(uri)) return uri;
   const format = pictureFormat(await files.readHead(uri));
   if (format === undefined) throw new Error(`Not a picture: ${address}`);

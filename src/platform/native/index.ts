@@ -73,7 +73,8 @@ export function nativePlatform(): Platform {
     sharer: (pictures) =>
       nativeSharer({
         share: (options) => Share.share(options),
-        pictureFile: pictureFileOf(pictures),
+        pictures,
+        files: cacheHandOverFiles,
       }),
     wallpaperSetter: (pictures, saver) =>
       Capacitor.getPlatform() === 'android'
