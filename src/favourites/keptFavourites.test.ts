@@ -103,10 +103,10 @@ describe('the favourites kept in the app files', () => {
     await kept.start();
     expect(told).toEqual([[]]);
     cache.held.add(full(1));
-    favourites.add(thumb(1), full(1));
+    await favourites.add(thumb(1), full(1));
     // Not in the cache yet: downloaded into it first.
-    favourites.add(thumb(2), full(2));
-    favourites.add(thumb(3), full(3));
+    await favourites.add(thumb(2), full(2));
+    await favourites.add(thumb(3), full(3));
     await kept.settled();
     expect([...files.files.keys()].sort()).toEqual(
       [1, 2, 3].map((n) => keptFileName(full(n))).sort(),
@@ -114,7 +114,7 @@ describe('the favourites kept in the app files', () => {
     expect(files.files.get(keptFileName(full(1)))).toBe('file:///cache/full-size/-1.jpg');
     expect(told.at(-1)).toEqual([entry(3), entry(2), entry(1)]);
 
-    favourites.remove(thumb(2));
+    await favourites.remove(thumb(2));
     await kept.settled();
     expect(files.files.has(keptFileName(full(2)))).toBe(false);
     expect(told.at(-1)).toEqual([entry(3), entry(1)]);
@@ -127,16 +127,19 @@ describe('the favourites kept in the app files', () => {
     const { favourites, cache, files, told, kept } = setUp();
     await kept.start();
     cache.offline = true;
-    favourites.add(thumb(1), full(1));
+    await favourites.add(thumb(1), full(1));
     cache.held.add(full(2));
-    favourites.add(thumb(2), full(2));
+    await favourites.add(thumb(2), full(2));
     await kept.settled();
     await reported();
-    expect(unhandled).toEqual([expect.objectContaining({ message: `Failed to fetch ${full(1)}` })]);
+    // Tried, and reported, at each pass while offline.
+    expect(new Set(unhandled.map((error) => (error as Error).message))).toEqual(
+      new Set([`Failed to fetch ${full(1)}`]),
+    );
     expect(told.at(-1)).toEqual([entry(2)]);
 
     cache.offline = false;
-    favourites.add(thumb(3), full(3));
+    await favourites.add(thumb(3), full(3));
     await kept.settled();
     expect([...files.files.keys()]).toHaveLength(3);
     expect(told.at(-1)).toEqual([entry(3), entry(2), entry(1)]);
@@ -145,8 +148,8 @@ describe('the favourites kept in the app files', () => {
   it('at start removes files of no favourite and copies only the missing ones', async () => {
     const first = setUp();
     await first.kept.start();
-    first.favourites.add(thumb(1), full(1));
-    first.favourites.add(thumb(2), full(2));
+    await first.favourites.add(thumb(1), full(1));
+    await first.favourites.add(thumb(2), full(2));
     await first.kept.settled();
     await first.favourites.written();
     first.files.files.set('stray.jpg', 'file:///old');
@@ -180,7 +183,7 @@ describe('the loader over kept favourites', () => {
   it('opens a favourite from its kept file offline after the cache was cleared', async () => {
     const { favourites, cache, kept } = setUp();
     await kept.start();
-    favourites.add(thumb(1), full(1));
+    await favourites.add(thumb(1), full(1));
     await kept.settled();
     // The system emptied the cache, and the phone is offline.
     cache.held.clear();
