@@ -3,9 +3,11 @@
 
 import { bannerSize } from './ads/MobileAd';
 import { FavouritesStore } from './favourites/favouritesStore';
+import { KeptFavourites } from './favourites/keptFavourites';
 import { decodeInDocument } from './images/decodePicture';
 import { DiskCachedImageLoader } from './images/diskCachedImageLoader';
 import { flushWhenHidden } from './images/flushWhenHidden';
+import { keptFirstLoader } from './images/keptFirstLoader';
 import { startBannerRoom } from './myhomepage/bannerRoom';
 import { PlaceKeeper } from './myhomepage/place/PlaceKeeper';
 import { platform } from './platform';
@@ -20,6 +22,7 @@ import type {
   Sharer,
   SystemOverlays,
   UrlOpener,
+  WallpaperChanger,
   WallpaperSetter,
 } from './platform/ports';
 
@@ -36,6 +39,10 @@ export interface AppServices {
   favourites: FavouritesStore;
   sharer: Sharer;
   wallpaper: WallpaperSetter;
+  /** The automatic wallpaper changer, where it is offered (Android). */
+  wallpaperChanger?: WallpaperChanger;
+  /** Settles once the favourites' kept pictures have been brought in line and handed to the changer. */
+  favouritesKept: () => Promise<void>;
   /** How the run began: afresh, or rebuilt by the system in place of the last. */
   launch: Launch;
   /** Where the user is, kept so that a rebuilt run comes back there. */
@@ -52,6 +59,8 @@ function build(): AppServices {
     keyValues,
     sharer,
     wallpaperSetter,
+    keptPictures,
+    wallpaperChanger,
     systemInsets,
     launch,
     ...bindings
@@ -59,7 +68,7 @@ function build(): AppServices {
   // Before the banner is requested, so that its first size report is heard.
   startBannerRoom({ ads: bindings.ads, systemInsets, requested: bannerSize });
   const favourites = new FavouritesStore({ store: keyValues });
-  const fullSizeImages = new DiskCachedImageLoader({
+  const cachedImages = new DiskCachedImageLoader({
     store: pictureStore,
     index: cacheIndex,
     decode: decodeInDocument,
@@ -67,15 +76,35 @@ function build(): AppServices {
     pinned: { ready: favourites.start(), has: (address) => favourites.hasFullSize(address) },
   });
   // The app may be stopped once hidden (on the phone: sent to the background).
-  flushWhenHidden(fullSizeImages);
-  const saver = imageSaver(fullSizeImages);
+  flushWhenHidden(cachedImages);
+  // On the phone the favourites' pictures are also kept in the app's own files,
+  // which the changer sets and the pages show first; a browser has only the cache.
+  const kept =
+    keptPictures &&
+    new KeptFavourites({
+      favourites,
+      files: keptPictures,
+      pictures: cachedImages,
+      changer: wallpaperChanger,
+    });
+  void kept?.start();
+  const fullSizeImages = kept
+    ? keptFirstLoader(cachedImages, kept, decodeInDocument)
+    : cachedImages;
+  // Saving, sharing and setting hand over the disk cache's file: they download into it, never past it.
+  const saver = imageSaver(cachedImages);
   return {
     ...bindings,
     fullSizeImages,
     imageSaver: saver,
     favourites,
-    sharer: sharer(fullSizeImages),
-    wallpaper: wallpaperSetter(fullSizeImages, saver),
+    sharer: sharer(cachedImages),
+    wallpaper: wallpaperSetter(cachedImages, saver),
+    wallpaperChanger,
+    favouritesKept: async () => {
+      await kept?.start();
+      await kept?.settled();
+    },
     launch,
     place: new PlaceKeeper(keyValues),
   };

@@ -10,8 +10,11 @@ import { allFakes } from './fakes';
 import { nativePlugins, root } from './nativeSources';
 import { android14, type Profile } from './profiles';
 
-/** The phone build, beside the browser build: `${E2E_DIST}-phone`. */
-export const phoneDir = join(root, `${process.env.E2E_DIST ?? 'dist'}-phone`);
+/**
+ * The phone build the specs run: `${E2E_DIST}-phone` beside a side-by-side run's browser build,
+ * else dist-e2e-phone, never dist-phone (the folder `cap sync` copies into the native projects).
+ */
+export const phoneDir = join(root, `${process.env.E2E_DIST ?? 'dist-e2e'}-phone`);
 
 const webFallback = /not implemented on|implementation unavailable for|plugin is not implemented/i;
 

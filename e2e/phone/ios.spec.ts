@@ -34,6 +34,16 @@ test('starts to the grid as iOS, asking for tracking before the consent', async 
       (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
     ),
   ).toBe('ios');
+  // The home indicator's inset reaches the page's CSS.
+  const inset = await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.paddingBottom = 'env(safe-area-inset-bottom)';
+    document.body.append(probe);
+    const value = getComputedStyle(probe).paddingBottom;
+    probe.remove();
+    return value;
+  });
+  expect(inset).toBe('34px');
   const asked = phone.callsOf('AdMob').map((call) => call.methodName);
   expect(asked.indexOf('requestTrackingAuthorization')).toBeGreaterThan(-1);
   expect(asked.indexOf('requestTrackingAuthorization')).toBeLessThan(
