@@ -148,6 +148,8 @@ export class PhoneBridge implements Device {
   private readonly appDir: string;
   private readonly galleryUrl: string;
   private document = '';
+  /** Settles when the plugin thread is free again. */
+  private pluginThread: Promise<void> = Promise.resolve();
 
   constructor(options: BridgeOptions) {
     this.page = options.page;
@@ -238,6 +240,15 @@ export class PhoneBridge implements Device {
   store<T>(pluginId: string, initial: () => T): T {
     if (!this.stores.has(pluginId)) this.stores.set(pluginId, initial());
     return this.stores.get(pluginId) as T;
+  }
+
+  onPluginThread<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.pluginThread.then(work);
+    this.pluginThread = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   listenerCount(pluginId: string, eventName: string): number {
@@ -420,6 +431,8 @@ export class PhoneBridge implements Device {
       answer({ success: false, error: { message: 'not implemented', code: 'UNIMPLEMENTED' } });
       return;
     }
+    // Each call starts on the plugin thread, after whatever holds it.
+    await this.pluginThread;
     try {
       const data = await method(options, this);
       answer({ success: true, data: data ?? undefined });

@@ -84,6 +84,11 @@ export interface Device {
   fetchRemote(url: string): Promise<Response>;
   /** Things that happened outside the page: "minimized", "opened <url>", "shared <path>", dialogs… */
   readonly events: string[];
+  /**
+   * Work a plugin does synchronously on the bridge's one plugin thread (Bridge.callPluginMethod
+   * posts every call to the same handler): no other call starts until it ends.
+   */
+  onPluginThread<T>(work: () => Promise<T>): Promise<T>;
   /** State a fake keeps across restarts of the app (a reload of the page), by plugin. */
   store<T>(pluginId: string, initial: () => T): T;
 }
