@@ -30,8 +30,6 @@ test.describe('save', () => {
     phone,
     gallery,
   }) => {
-    // Waits for saving through the app's own plugin from the cache (branch native).
-    test.fail();
     await launchToGrid(phone, page);
     // The preview's own download of wallpaper 6 fails once: the cache has nothing when the save comes.
     gallery.handler.addPictureKnobs({ status: 503, numbers: [6], times: 1 });
@@ -101,8 +99,6 @@ test.describe('set as wallpaper', () => {
     test.describe(`where the device ${name}`, () => {
       test.use({ profile: withProfile(android14(), { wallpaper }) });
       test('is not offered', async ({ page, phone }) => {
-        // Waits for the plugin's `supported` answer and the page's use of it (branch native).
-        test.fail();
         await launchToGrid(phone, page);
         await openPreview(page, 2);
         await restingPicture(page);
@@ -123,8 +119,6 @@ test.describe('set as wallpaper', () => {
       }),
     });
     test('says it could not be set', async ({ page, phone }) => {
-      // Waits for the plugin's NOT_SET rejection (branch native).
-      test.fail();
       await launchToGrid(phone, page);
       await openPreview(page, 2);
       await restingPicture(page);

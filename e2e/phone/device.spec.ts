@@ -36,20 +36,18 @@ test('favourites are kept across a restart of the app', async ({ page, phone }) 
 });
 
 test.describe('the network', () => {
-  for (const [kind, back, fixed] of [
-    ['Wi-Fi', { connected: true, connectionType: 'wifi' }, true],
-    // Waits for connected to count as connected whatever the type (branch native).
+  for (const [kind, back] of [
+    ['Wi-Fi', { connected: true, connectionType: 'wifi' }],
+    // Connected counts as connected whatever the type.
     [
       'a kind the plugin calls "unknown" (Ethernet, some VPNs)',
       { connected: true, connectionType: 'unknown' },
-      false,
     ],
   ] as const) {
     test(`lost while a preview waits for its picture, and back as ${kind}: the picture shows with no touch`, async ({
       page,
       phone,
     }) => {
-      test.fail(!fixed);
       await launchToGrid(phone, page);
       phone.setNetwork({ connected: false, connectionType: 'none' });
       await openPreview(page, 0);

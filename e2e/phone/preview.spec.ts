@@ -6,10 +6,10 @@ import { androidFolders } from './sandbox';
 
 const cached = new RegExp(`^https://localhost/_capacitor_file_${androidFolders.Cache}/`);
 
-for (const [name, profile, fixed] of [
-  ['Android 14', android14, true],
-  // Waits for the download into the cache that needs no storage permission (branch native).
-  ['Android 10', android10, false],
+for (const [name, profile] of [
+  ['Android 14', android14],
+  // Below Android 11 the download must need no storage permission.
+  ['Android 10', android10],
 ] as const) {
   test.describe(name, () => {
     test.use({ profile: profile() });
@@ -18,7 +18,6 @@ for (const [name, profile, fixed] of [
       page,
       phone,
     }) => {
-      test.fail(!fixed);
       await launchToGrid(phone, page);
       await openPreview(page, 0);
       const picture = await restingPicture(page);

@@ -22,7 +22,8 @@ import { type GridGeometry, gridGeometry, listContentWidth } from '../grid/gridL
 import { ThumbnailGrid } from '../grid/ThumbnailGrid';
 import { bannerStripHeight } from '../layout';
 import { ImagePreviewPage } from '../preview/ImagePreviewPage';
-import { MyColors, MyTexStyle } from '../theme';
+import { fontFamily, MyColors, MyTexStyle } from '../theme';
+import { headingFitsOneLine, headingWrapPadding } from './headingFit';
 import { _MainFetchDataState } from './mainFetchDataState';
 import { showOfferDialog } from './OfferDialog';
 import './MainFetchData.css';
@@ -101,7 +102,7 @@ function _customLoadingAnimation() {
     <div className="loading-card-box">
       <div className="loading-card" data-testid="loading-card">
         <div className="loading-card__band" />
-        <IonSpinner name="lines" className="loading-card__spinner" />
+        <IonSpinner name="lines" className="loading-card__spinner" aria-label="Loading" />
         <div className="loading-card__gap" />
         <div className="loading-card__text">loading...</div>
       </div>
@@ -135,7 +136,8 @@ interface ContentViewProps extends ViewProps {
 export function ContentView({ state, screen }: ContentViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const { width, height, insets } = screen;
-  const geometry = gridGeometry(listContentWidth(width, insets.left, insets.right));
+  const listWidth = listContentWidth(width, insets.left, insets.right);
+  const geometry = gridGeometry(listWidth);
 
   const menuRef = useRef<HTMLIonMenuElement | null>(null);
   const attachMenu = useCallback(
@@ -189,7 +191,7 @@ export function ContentView({ state, screen }: ContentViewProps) {
                   data-testid="list"
                 >
                   {_sliverspace(5)}
-                  {_sliverheading('New wallpapers everyday!', state.headingSubtitle)}
+                  {_sliverheading('New wallpapers everyday!', state.headingSubtitle, listWidth)}
                   {_slivergridcollections(state.collections, geometry, hostRef, (position) => {
                     // The records as they are at the moment of the tap.
                     void state._gotoImagePreview(state.collections, position);
@@ -247,12 +249,35 @@ function _sliverspace(gap: number) {
   return <div className="sliver-space" style={{ height: 2 * gap }} />;
 }
 
-/** The heading text, and the subtitle under it. */
-function _sliverheading(text: string, subtitle: string) {
+/** The heading's font (MainFetchData.css), for measuring its one line. */
+const headingFont = `600 26px ${fontFamily}`;
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `text` on one line in the heading's font, px; 0 where nothing can measure it. */
+function headingTextWidth(text: string): number {
+  measureContext ??= document.createElement('canvas').getContext('2d');
+  if (measureContext === null) return 0;
+  measureContext.font = headingFont;
+  return measureContext.measureText(text).width;
+}
+
+/**
+ * The heading text, and the subtitle under it. A heading that cannot be one
+ * centred line clear of the menu button wraps, its lines set right.
+ */
+function _sliverheading(text: string, subtitle: string, listWidth: number) {
+  const oneLine = headingFitsOneLine(listWidth, headingTextWidth(text));
   return (
     <div className="sliver-heading" data-testid="heading">
       <div className="sliver-heading__line">
-        <div className="sliver-heading__title">
+        <div
+          className={
+            oneLine
+              ? 'sliver-heading__title'
+              : 'sliver-heading__title sliver-heading__title--wrapped'
+          }
+          style={oneLine ? undefined : { paddingLeft: headingWrapPadding }}
+        >
           <span>{text}</span>
         </div>
       </div>
