@@ -278,19 +278,22 @@ export class PhoneBridge implements Device {
         (entry) =>
           entry.name === name && (entry.maxSdkVersion === undefined || api <= entry.maxSdkVersion),
       );
+    // The system's dialog asks for the declared ones not yet granted; it answers the others
+    // "denied" at once. Bridge.validatePermissions then rejects the call when any of them is
+    // missing from the manifest, whatever the dialog's answer.
+    const asked = permissions.filter((name) => declared(name) && !this.granted.has(name));
+    if (asked.length > 0) {
+      this.events.push(`permission dialog ${asked.join(' ')}`);
+      if (this.profile.permissionDialog === 'allow')
+        for (const name of asked) this.granted.add(name);
+    }
     const missing = permissions.filter((name) => !declared(name));
     if (missing.length > 0) {
-      // Bridge.validatePermissions
       throw new Rejection(
         `Missing the following permissions in AndroidManifest.xml:\n${missing.map((name) => `${name}\n`).join('')}`,
       );
     }
-    const asked = permissions.filter((name) => !this.granted.has(name));
-    if (asked.length === 0) return true;
-    this.events.push(`permission dialog ${asked.join(' ')}`);
-    if (this.profile.permissionDialog === 'deny') return false;
-    for (const name of asked) this.granted.add(name);
-    return true;
+    return permissions.every((name) => this.granted.has(name));
   }
 
   async fetchRemote(url: string): Promise<Response> {

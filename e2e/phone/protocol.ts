@@ -73,10 +73,10 @@ export interface Device {
   /** Listeners the page holds for a plugin's event. */
   listenerCount(pluginId: string, eventName: string): number;
   /**
-   * Plugin.requestAllPermissions / requestPermissionForAlias as the bridge runs them:
-   * rejects with Capacitor's "Missing the following permissions in AndroidManifest.xml"
-   * message when the manifest does not declare one of them for this API level, otherwise
-   * grants what was granted before, and shows the dialog for the rest (answered by the profile).
+   * Plugin.requestAllPermissions / requestPermissionForAlias as the bridge runs them: the
+   * system's dialog for those the manifest declares at this API level and that are not granted
+   * yet (answered by the profile), then a rejection with Capacitor's "Missing the following
+   * permissions in AndroidManifest.xml" message when the manifest lacks any of them.
    * Resolves true when every one is granted.
    */
   requestPermissions(permissions: readonly string[]): Promise<boolean>;
