@@ -2,7 +2,7 @@ import { expectResting, openPreview, restingPicture } from '../previewHelpers';
 import { shareFault } from './fakes/share';
 import { expect, launchToGrid, test } from './fixtures';
 import { actionsSheet, openActions, previewMessage, savedPictures } from './phoneHelpers';
-import { android14, withProfile } from './profiles';
+import { android9, android14, withProfile } from './profiles';
 import { androidFolders } from './sandbox';
 
 const saveIcon = (page: import('@playwright/test').Page) =>
@@ -59,6 +59,39 @@ test.describe('save', () => {
     expect(savedPictures(phone)).toEqual([]);
   });
 });
+
+for (const [answer, saved] of [
+  ['allowed', true],
+  ['denied', false],
+] as const) {
+  test.describe(`on Android 9, the storage permission ${answer}`, () => {
+    test.use({
+      profile: withProfile(android9(), {
+        permissionDialog: answer === 'allowed' ? 'allow' : 'deny',
+      }),
+    });
+    test(`is asked only by the save, which ${saved ? 'stores the picture' : 'says it failed'}`, async ({
+      page,
+      phone,
+    }) => {
+      await launchToGrid(phone, page);
+      await openPreview(page, 3);
+      await expectResting(page, 3);
+      await restingPicture(page);
+      const dialogs = () => phone.events.filter((event) => event.startsWith('permission dialog'));
+      expect(dialogs()).toEqual([]);
+      await page.getByTestId('options-save').tap();
+      if (saved) {
+        await expect(saveIcon(page)).toHaveAttribute('data-glyph', 'check-circle');
+        await expect.poll(() => savedPictures(phone)).toHaveLength(1);
+      } else {
+        await expect(page.getByText('The wallpaper could not be saved.')).toBeVisible();
+        expect(savedPictures(phone)).toEqual([]);
+      }
+      expect(dialogs()).toEqual(['permission dialog android.permission.WRITE_EXTERNAL_STORAGE']);
+    });
+  });
+}
 
 test.describe('set as wallpaper', () => {
   for (const [target, label] of [
