@@ -2,7 +2,7 @@ import { expectResting, openPreview, restingPicture } from '../previewHelpers';
 import { shareFault } from './fakes/share';
 import { expect, launchToGrid, test } from './fixtures';
 import { actionsSheet, openActions, previewMessage, savedPictures } from './phoneHelpers';
-import { android9, android14, withProfile } from './profiles';
+import { android6, android9, android14, withProfile } from './profiles';
 import { androidFolders } from './sandbox';
 
 const saveIcon = (page: import('@playwright/test').Page) =>
@@ -124,6 +124,26 @@ test.describe('set as wallpaper', () => {
       );
     });
   }
+
+  test.describe('on Android 6', () => {
+    test.use({ profile: android6() });
+    test('offers only both screens at once', async ({ page, phone }) => {
+      await launchToGrid(phone, page);
+      await openPreview(page, 2);
+      await restingPicture(page);
+      await openActions(page);
+      await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
+      await expect(page.getByTestId('targets-sheet').getByRole('button')).toHaveText([
+        'Both',
+        'Cancel',
+      ]);
+      await page.getByTestId('targets-sheet').getByRole('button', { name: 'Both' }).tap();
+      await expect(previewMessage(page)).toHaveText('Wallpaper set.');
+      expect(phone.callsOf('Wallpaper', 'setWallpaper').map((call) => call.options.target)).toEqual(
+        ['both'],
+      );
+    });
+  });
 
   for (const [name, wallpaper] of [
     ['has no wallpaper service', { supported: false, allowed: true, setStreamReturns: 1 }],
