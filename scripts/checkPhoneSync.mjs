@@ -194,6 +194,23 @@ async function checkAndroidManifest(expectedAppId) {
     permissions.some((p) => p['android:name'] === 'android.permission.SET_WALLPAPER'),
     `${androidManifestPath}: no SET_WALLPAPER permission for the wallpaper plugin`,
   );
+  // The changer's job is persisted, which the system refuses without it.
+  check(
+    permissions.some((p) => p['android:name'] === 'android.permission.RECEIVE_BOOT_COMPLETED'),
+    `${androidManifestPath}: no RECEIVE_BOOT_COMPLETED for the wallpaper changer's job`,
+  );
+  const services = new Map(
+    (application.service ?? []).map((service) => [service.$['android:name'], service.$]),
+  );
+  for (const [name, permission] of [
+    ['.ChangerJobService', 'android.permission.BIND_JOB_SERVICE'],
+    ['.NextWallpaperTileService', 'android.permission.BIND_QUICK_SETTINGS_TILE'],
+  ]) {
+    check(
+      services.get(name)?.['android:permission'] === permission,
+      `${androidManifestPath}: no service ${name} guarded by ${permission}`,
+    );
+  }
   const broad = permissions
     .map((p) => p['android:name'])
     .filter((name) =>

@@ -2,9 +2,11 @@
 // get their devices from here, never by building them themselves.
 
 import { FavouritesStore } from './favourites/favouritesStore';
+import { KeptFavourites } from './favourites/keptFavourites';
 import { decodeInDocument } from './images/decodePicture';
 import { DiskCachedImageLoader } from './images/diskCachedImageLoader';
 import { flushWhenHidden } from './images/flushWhenHidden';
+import { keptFirstLoader } from './images/keptFirstLoader';
 import { platform } from './platform';
 import type {
   AdLayer,
@@ -16,6 +18,7 @@ import type {
   Sharer,
   SystemOverlays,
   UrlOpener,
+  WallpaperChanger,
   WallpaperSetter,
 } from './platform/ports';
 
@@ -32,15 +35,28 @@ export interface AppServices {
   favourites: FavouritesStore;
   sharer: Sharer;
   wallpaper: WallpaperSetter;
+  /** The automatic wallpaper changer, where it is offered (Android). */
+  wallpaperChanger?: WallpaperChanger;
+  /** Settles once the favourites' kept pictures have been brought in line and handed to the changer. */
+  favouritesKept: () => Promise<void>;
 }
 
 let built: AppServices | undefined;
 
 function build(): AppServices {
-  const { pictureStore, cacheIndex, imageSaver, keyValues, sharer, wallpaperSetter, ...bindings } =
-    platform();
+  const {
+    pictureStore,
+    cacheIndex,
+    imageSaver,
+    keyValues,
+    sharer,
+    wallpaperSetter,
+    keptPictures,
+    wallpaperChanger,
+    ...bindings
+  } = platform();
   const favourites = new FavouritesStore({ store: keyValues });
-  const fullSizeImages = new DiskCachedImageLoader({
+  const cachedImages = new DiskCachedImageLoader({
     store: pictureStore,
     index: cacheIndex,
     decode: decodeInDocument,
@@ -48,15 +64,35 @@ function build(): AppServices {
     pinned: { ready: favourites.start(), has: (address) => favourites.hasFullSize(address) },
   });
   // The app may be stopped once hidden (on the phone: sent to the background).
-  flushWhenHidden(fullSizeImages);
-  const saver = imageSaver(fullSizeImages);
+  flushWhenHidden(cachedImages);
+  // On the phone the favourites' pictures are also kept in the app's own files,
+  // which the changer sets and the pages show first; a browser has only the cache.
+  const kept =
+    keptPictures &&
+    new KeptFavourites({
+      favourites,
+      files: keptPictures,
+      pictures: cachedImages,
+      changer: wallpaperChanger,
+    });
+  void kept?.start();
+  const fullSizeImages = kept
+    ? keptFirstLoader(cachedImages, kept, decodeInDocument)
+    : cachedImages;
+  // Saving, sharing and setting hand over the disk cache's file: they download into it, never past it.
+  const saver = imageSaver(cachedImages);
   return {
     ...bindings,
     fullSizeImages,
     imageSaver: saver,
     favourites,
-    sharer: sharer(fullSizeImages),
-    wallpaper: wallpaperSetter(fullSizeImages, saver),
+    sharer: sharer(cachedImages),
+    wallpaper: wallpaperSetter(cachedImages, saver),
+    wallpaperChanger,
+    favouritesKept: async () => {
+      await kept?.start();
+      await kept?.settled();
+    },
   };
 }
 

@@ -7,9 +7,10 @@
 #    javac attributes the bodies of the files given and of their superclasses (BridgeActivity,
 #    Plugin, AppCompatActivity...); the other Capacitor files it reads only need the types in
 #    their signatures to exist, so that is all the stubs hold for them.
-# 2. Compiles the plain-Java decisions (WallpaperChoices, KazeyomiChoices, PictureDownload)
-#    alone with no stubs at all (they must not need Android) together with their tests under
-#    test/, and runs the tests (PictureDownload's against a loopback server of the JDK's own).
+# 2. Compiles the plain-Java decisions (WallpaperChoices, KazeyomiChoices, PictureDownload, and
+#    the wallpaper changer's ChangerChoices and ChangerState) alone with no stubs at all (they
+#    must not need Android) together with their tests under test/, and runs the tests
+#    (PictureDownload's against a loopback server of the JDK's own).
 # 3. Refuses Java library calls that Android 6 (API 23, the app's minimum) lacks and the
 #    Android build does not supply (no core library desugaring): javac --release 17 cannot
 #    tell, and on such a phone they fail at run time with an Error nothing catches.
@@ -50,6 +51,9 @@ javac --release 17 -proc:none -implicit:none \
   -sourcepath "$capacitor:$here/stubs" \
   "$app/MainActivity.java" "$app/WallpaperPlugin.java" "$app/KazeyomiPlugin.java" \
   "$app/WallpaperChoices.java" "$app/KazeyomiChoices.java" "$app/PictureDownload.java" \
+  "$app/WallpaperStream.java" "$app/WallpaperChangerPlugin.java" "$app/ChangerRunner.java" \
+  "$app/ChangerJobService.java" "$app/NextWallpaperTileService.java" \
+  "$app/ChangerChoices.java" "$app/ChangerState.java" \
   @"$tmp/stubs.txt"
 
 # An empty source and class path: any import of Android or Capacitor fails to resolve.
@@ -59,8 +63,9 @@ javac --release 17 -Werror -Xlint:all \
   -d "$tmp/choices" \
   -sourcepath "$tmp/nothing" -classpath "$tmp/nothing" \
   "$app/WallpaperChoices.java" "$app/KazeyomiChoices.java" "$app/PictureDownload.java" \
+  "$app/ChangerChoices.java" "$app/ChangerState.java" \
   "$tests/Checks.java" "$tests/WallpaperChoicesTest.java" "$tests/KazeyomiChoicesTest.java" \
-  "$tests/PictureDownloadTest.java"
-for test in WallpaperChoicesTest KazeyomiChoicesTest PictureDownloadTest; do
+  "$tests/PictureDownloadTest.java" "$tests/ChangerChoicesTest.java"
+for test in WallpaperChoicesTest KazeyomiChoicesTest PictureDownloadTest ChangerChoicesTest; do
   java -cp "$tmp/choices" "app.kazeyomi.wallpapers.$test"
 done

@@ -2,6 +2,7 @@
 // over 150 KB that the first paint would wait for.
 import arrowLeftSvg from 'feather-icons/dist/icons/arrow-left.svg?raw';
 import heartSvg from 'feather-icons/dist/icons/heart.svg?raw';
+import imageSvg from 'feather-icons/dist/icons/image.svg?raw';
 import menuSvg from 'feather-icons/dist/icons/menu.svg?raw';
 import starSvg from 'feather-icons/dist/icons/star.svg?raw';
 
@@ -10,6 +11,7 @@ const glyphs = {
   star: starSvg,
   'arrow-left': arrowLeftSvg,
   heart: heartSvg,
+  image: imageSvg,
 } as const;
 
 interface FeatherIconProps {

@@ -276,6 +276,78 @@ export interface WallpaperSetter {
   set(address: string, target: WallpaperTarget): Promise<WallpaperOutcome>;
 }
 
+/** How often the wallpaper changer changes, in hours: the only periods it offers. */
+export type ChangerIntervalHours = 1 | 6 | 12 | 24;
+
+/** What the wallpaper changer is doing, as its page shows it. */
+export interface WallpaperChangerStatus {
+  enabled: boolean;
+  intervalHours: ChangerIntervalHours;
+  target: WallpaperTarget;
+  /** Whether the lock screen can be set apart from the home screen (not on Android 6). */
+  lockScreen: boolean;
+  /** Whether the quick-settings tile "Next wallpaper" exists (Android 7 and later). */
+  tile?: boolean;
+  /** How many favourites it changes between: those whose pictures are kept on the device. */
+  favourites: number;
+  /** The key (full-size address) of the favourite it set last, taken out since or not. */
+  current?: string;
+  /** ms since the epoch of its last change. */
+  changedAt?: number;
+  /** ms since the epoch the next change is due at, while it is on. */
+  nextDueAt?: number;
+  /** Why it turned itself off (no favourite could be set), until it is turned on again. */
+  stoppedReason?: string;
+}
+
+/** A favourite as the changer gets it: its key and its kept picture's plain absolute path. */
+export interface ChangerFavourite {
+  key: string;
+  path: string;
+}
+
+/** A refusal to turn on, or to change, with fewer than two favourites. */
+export const notEnoughFavourites = 'NOT_ENOUGH_FAVOURITES';
+
+/**
+ * The automatic wallpaper changer (Android): it sets the favourites' kept
+ * pictures in turn, on its own schedule, with the app closed. Each operation
+ * answers its status afterwards; a refusal rejects with an error whose `code`
+ * says why (`notEnoughFavourites`).
+ */
+export interface WallpaperChanger {
+  status(): Promise<WallpaperChangerStatus>;
+  configure(settings: {
+    enabled?: boolean;
+    intervalHours?: ChangerIntervalHours;
+    target?: WallpaperTarget;
+  }): Promise<WallpaperChangerStatus>;
+  /** Every favourite whose picture is kept, newest first. */
+  setFavourites(files: readonly ChangerFavourite[]): Promise<WallpaperChangerStatus>;
+  /**
+   * Sets the next favourite now; 'roundFailed' with the `failure` when none
+   * could be set, and a changer that was on is then off.
+   */
+  changeNow(): Promise<
+    WallpaperChangerStatus & { outcome: 'set' | 'roundFailed'; failure?: string }
+  >;
+}
+
+/**
+ * The favourites' full-size pictures, kept in the app's own files (not the
+ * cache, which the system may empty), by file name.
+ */
+export interface KeptPictureFiles {
+  list(): Promise<string[]>;
+  /** Copies the file at a file:// URI (the disk cache's) in as `name`, replacing any. */
+  keep(uri: string, name: string): Promise<void>;
+  /** A src for `name`; undefined when it is missing. */
+  open(name: string): Promise<string | undefined>;
+  /** The folder's plain absolute path; a kept file's path is it, "/" and the file's name. */
+  folder(): Promise<string>;
+  remove(name: string): Promise<void>;
+}
+
 /** The status bar and the navigation bar. */
 export interface SystemOverlays {
   /** Asks the system to show both bars. */
@@ -300,4 +372,8 @@ export interface Platform {
   sharer(pictures: KeptPictures): Sharer;
   /** Setting a wallpaper, given the disk cache and the saver (iOS saves to Photos instead). */
   wallpaperSetter(pictures: CachedPictures, saver: ImageSaver): WallpaperSetter;
+  /** Where the favourites' pictures are kept; undefined where the cache is the only place (a browser). */
+  keptPictures?: KeptPictureFiles;
+  /** The automatic wallpaper changer; undefined where it is not offered (a browser, iOS). */
+  wallpaperChanger?: WallpaperChanger;
 }

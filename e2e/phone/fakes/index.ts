@@ -13,6 +13,7 @@ import { preferences } from './preferences';
 import { share } from './share';
 import { statusBar } from './statusBar';
 import { wallpaper } from './wallpaper';
+import { wallpaperChanger } from './wallpaperChanger';
 
 export function allFakes(
   viewport: { width: number; height: number },
@@ -32,5 +33,6 @@ export function allFakes(
     capacitorHttp,
     wallpaper,
     kazeyomi,
+    wallpaperChanger,
   ];
 }

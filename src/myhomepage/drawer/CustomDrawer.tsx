@@ -21,6 +21,8 @@ interface CustomDrawerProps {
   menuRef: Ref<HTMLIonMenuElement>;
   /** The "Favourites" entry: the page that opens it closes the drawer. */
   onOpenFavourites: () => void;
+  /** The "Wallpaper changer" entry, below it; none where the changer is not offered. */
+  onOpenChanger?: () => void;
 }
 
 /**
@@ -29,6 +31,7 @@ interface CustomDrawerProps {
  */
 class CustomDrawerState {
   onOpenFavourites: () => void = () => {};
+  onOpenChanger: (() => void) | undefined;
 
   render(): ReactNode {
     // The frosted blur sits on the menu's own panel (see the CSS); this layer tints it.
@@ -83,6 +86,19 @@ class CustomDrawerState {
             <span>Favourites</span>
           </PressableButton>
         </div>
+        {this.onOpenChanger !== undefined && (
+          <div className="custom-drawer__favourites">
+            <PressableButton
+              className="custom-drawer__favourites-button"
+              style={MyTexStyle.menu}
+              onTap={() => this.onOpenChanger?.()}
+              testId="drawer-changer"
+            >
+              <FeatherIcon name="image" size={favouritesGlyphSize} color={Fixed.greenAccent} />
+              <span>Wallpaper changer</span>
+            </PressableButton>
+          </div>
+        )}
         <div className="custom-drawer__band" />
       </div>
     );
@@ -95,9 +111,15 @@ class CustomDrawerState {
 }
 
 /** The main page's side drawer: branding, the rating prompt and the store button. */
-export function CustomDrawer({ contentId, menuRef, onOpenFavourites }: CustomDrawerProps) {
+export function CustomDrawer({
+  contentId,
+  menuRef,
+  onOpenFavourites,
+  onOpenChanger,
+}: CustomDrawerProps) {
   const [state] = useState(() => new CustomDrawerState());
   state.onOpenFavourites = onOpenFavourites;
+  state.onOpenChanger = onOpenChanger;
   return (
     <IonMenu
       ref={menuRef}

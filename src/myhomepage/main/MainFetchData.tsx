@@ -15,6 +15,7 @@ import { menuOnlyOnTopPage } from '../../components/pageStack';
 import { type Screen, useScreen } from '../../components/useScreen';
 import { services } from '../../wiring';
 import type { Collections } from '../Collections';
+import { WallpaperChangerPage } from '../changer/WallpaperChangerPage';
 import { CustomDrawer } from '../drawer/CustomDrawer';
 import { FavouritesPage } from '../favourites/FavouritesPage';
 import type { OpenPreview } from '../favourites/favouritesPageState';
@@ -80,6 +81,14 @@ function openFavourites(page: HTMLElement | null, onTileTap: OpenPreview): void 
   const nav = page?.closest('ion-nav');
   if (nav === null || nav === undefined) throw new Error('the main page is not on a page stack');
   void nav.push(() => <FavouritesPage openPreview={onTileTap} />);
+}
+
+/** Pushes the wallpaper changer's page onto the stack `from` is on; where the changer is offered. */
+function openChanger(from: HTMLElement | null): void {
+  const changer = services().wallpaperChanger;
+  const nav = from?.closest('ion-nav');
+  if (changer === undefined || nav === null || nav === undefined) return;
+  void nav.push(() => <WallpaperChangerPage changer={changer} />);
 }
 
 interface ViewProps {
@@ -161,6 +170,11 @@ export function ContentView({ state, screen }: ContentViewProps) {
     void menuRef.current?.close(false);
     state._gotoFavourites();
   }, [state]);
+  const onOpenChanger = useCallback(() => {
+    const menu = menuRef.current;
+    void menu?.close(false);
+    openChanger(menu);
+  }, []);
 
   return (
     <>
@@ -168,6 +182,7 @@ export function ContentView({ state, screen }: ContentViewProps) {
         contentId={drawerContentId}
         menuRef={attachMenu}
         onOpenFavourites={onOpenFavourites}
+        onOpenChanger={services().wallpaperChanger === undefined ? undefined : onOpenChanger}
       />
       {/* The drawer styles its content element itself, so the body box sits inside it. */}
       <div id={drawerContentId} className="main-frame" data-testid="content-view">

@@ -15,10 +15,12 @@ import { admobAdLayer } from './admobAdLayer';
 import { startBackButton } from './backButton';
 import { phonePictureStore } from './cacheDirectoryPictureStore';
 import { cacheHandOverFiles } from './cacheHandOverFiles';
+import { phoneKeptPictures } from './dataDirectoryKeptPictures';
 import { handOverFile } from './handOverFile';
 import { Kazeyomi } from './kazeyomiPlugin';
 import { mediaImageSaver } from './mediaImageSaver';
 import { nativeSharer } from './nativeSharer';
+import { androidWallpaperChanger, type WallpaperChangerPlugin } from './nativeWallpaperChanger';
 import {
   androidWallpaperSetter,
   photosWallpaperSetter,
@@ -41,6 +43,7 @@ const systemBars = {
 
 /** The app's own plugin, in android/app; iOS has none. */
 const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
+const WallpaperChanger = registerPlugin<WallpaperChangerPlugin>('WallpaperChanger');
 
 /** The disk cache's file of a picture, named with its real extension. */
 const pictureFileOf =
@@ -77,5 +80,9 @@ export function nativePlatform(): Platform {
       Capacitor.getPlatform() === 'android'
         ? androidWallpaperSetter(Wallpaper, pictureFileOf(pictures))
         : photosWallpaperSetter(saver),
+    keptPictures: phoneKeptPictures(),
+    // iOS lets no app set the wallpaper by itself.
+    wallpaperChanger:
+      Capacitor.getPlatform() === 'android' ? androidWallpaperChanger(WallpaperChanger) : undefined,
   };
 }

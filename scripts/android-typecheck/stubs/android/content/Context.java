@@ -6,6 +6,10 @@ import java.io.File;
 
 public abstract class Context {
 
+    public static final String BATTERY_SERVICE = "batterymanager";
+    public static final String DISPLAY_SERVICE = "display";
+    public static final String JOB_SCHEDULER_SERVICE = "jobscheduler";
+
     public abstract AssetManager getAssets();
 
     public abstract void setTheme(int resid);
@@ -14,9 +18,13 @@ public abstract class Context {
 
     public abstract File getCacheDir();
 
-    public abstract void startActivity(Intent intent);
-
     public abstract File getFilesDir();
+
+    public abstract Context getApplicationContext();
+
+    public abstract Object getSystemService(String name);
+
+    public abstract void startActivity(Intent intent);
 
     public abstract ContentResolver getContentResolver();
 

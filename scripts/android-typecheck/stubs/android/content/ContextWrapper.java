@@ -26,11 +26,19 @@ public class ContextWrapper extends Context {
         throw new RuntimeException("Stub!");
     }
 
-    public void startActivity(Intent intent) {
+    public File getFilesDir() {
         throw new RuntimeException("Stub!");
     }
 
-    public File getFilesDir() {
+    public Context getApplicationContext() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Object getSystemService(String name) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void startActivity(Intent intent) {
         throw new RuntimeException("Stub!");
     }
 

@@ -4,6 +4,8 @@ import android.graphics.Point;
 
 public final class Display {
 
+    public static final int DEFAULT_DISPLAY = 0;
+
     Display() {
         throw new RuntimeException("Stub!");
     }

@@ -26,6 +26,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins, before the bridge is built in super.onCreate.
         registerPlugin(WallpaperPlugin.class);
         registerPlugin(KazeyomiPlugin.class);
+        registerPlugin(WallpaperChangerPlugin.class);
         super.onCreate(savedInstanceState);
         if (bridge != null) bridge.addWebViewListener(new RendererWatch());
     }

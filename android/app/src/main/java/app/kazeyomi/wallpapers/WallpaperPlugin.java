@@ -1,6 +1,5 @@
 package app.kazeyomi.wallpapers;
 
-import android.annotation.SuppressLint;
 import android.app.Activity;
 import android.app.WallpaperManager;
 import android.content.Intent;
@@ -19,9 +18,7 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
-import java.io.FileInputStream;
 import java.io.IOException;
-import java.io.InputStream;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
@@ -162,18 +159,11 @@ public class WallpaperPlugin extends Plugin {
         FAILED,
     }
 
-    /** The four-argument setStream is API 24+, and flagsFor answers flags for it only there. */
-    @SuppressLint("NewApi")
     private Streamed setStream(WallpaperManager manager, File file, int flags, int width, int height) {
-        try (InputStream in = new FileInputStream(file)) {
-            if (flags == WallpaperChoices.ONE_ARGUMENT_SET_STREAM) {
-                // Android 6 answers nothing; it throws when it fails.
-                manager.setStream(in);
-                return Streamed.SET;
-            }
+        try {
+            // The same setStream as the wallpaper changer's.
             Rect display = displayBounds();
-            int[] crop = WallpaperChoices.cropHint(width, height, display.width(), display.height());
-            int id = manager.setStream(in, new Rect(crop[0], crop[1], crop[2], crop[3]), true, flags);
+            int id = WallpaperStream.set(manager, file, flags, width, height, display.width(), display.height());
             return id == 0 ? Streamed.REFUSED : Streamed.SET;
         } catch (IOException | RuntimeException e) {
             // SecurityException, a picture the system cannot decode, a full disk: the system's
