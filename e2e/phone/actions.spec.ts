@@ -2,7 +2,7 @@ import { expectResting, openPreview, restingPicture } from '../previewHelpers';
 import { shareFault } from './fakes/share';
 import { expect, launchToGrid, test } from './fixtures';
 import { actionsSheet, openActions, previewMessage, savedPictures } from './phoneHelpers';
-import { android14, withProfile } from './profiles';
+import { android6, android9, android14, withProfile } from './profiles';
 import { androidFolders } from './sandbox';
 
 const saveIcon = (page: import('@playwright/test').Page) =>
@@ -60,6 +60,39 @@ test.describe('save', () => {
   });
 });
 
+for (const [answer, saved] of [
+  ['allowed', true],
+  ['denied', false],
+] as const) {
+  test.describe(`on Android 9, the storage permission ${answer}`, () => {
+    test.use({
+      profile: withProfile(android9(), {
+        permissionDialog: answer === 'allowed' ? 'allow' : 'deny',
+      }),
+    });
+    test(`is asked only by the save, which ${saved ? 'stores the picture' : 'says it failed'}`, async ({
+      page,
+      phone,
+    }) => {
+      await launchToGrid(phone, page);
+      await openPreview(page, 3);
+      await expectResting(page, 3);
+      await restingPicture(page);
+      const dialogs = () => phone.events.filter((event) => event.startsWith('permission dialog'));
+      expect(dialogs()).toEqual([]);
+      await page.getByTestId('options-save').tap();
+      if (saved) {
+        await expect(saveIcon(page)).toHaveAttribute('data-glyph', 'check-circle');
+        await expect.poll(() => savedPictures(phone)).toHaveLength(1);
+      } else {
+        await expect(page.getByText('The wallpaper could not be saved.')).toBeVisible();
+        expect(savedPictures(phone)).toEqual([]);
+      }
+      expect(dialogs()).toEqual(['permission dialog android.permission.WRITE_EXTERNAL_STORAGE']);
+    });
+  });
+}
+
 test.describe('set as wallpaper', () => {
   for (const [target, label] of [
     ['home', 'Home screen'],
@@ -91,6 +124,26 @@ test.describe('set as wallpaper', () => {
       );
     });
   }
+
+  test.describe('on Android 6', () => {
+    test.use({ profile: android6() });
+    test('offers only both screens at once', async ({ page, phone }) => {
+      await launchToGrid(phone, page);
+      await openPreview(page, 2);
+      await restingPicture(page);
+      await openActions(page);
+      await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
+      await expect(page.getByTestId('targets-sheet').getByRole('button')).toHaveText([
+        'Both',
+        'Cancel',
+      ]);
+      await page.getByTestId('targets-sheet').getByRole('button', { name: 'Both' }).tap();
+      await expect(previewMessage(page)).toHaveText('Wallpaper set.');
+      expect(phone.callsOf('Wallpaper', 'setWallpaper').map((call) => call.options.target)).toEqual(
+        ['both'],
+      );
+    });
+  });
 
   for (const [name, wallpaper] of [
     ['has no wallpaper service', { supported: false, allowed: true, setStreamReturns: 1 }],

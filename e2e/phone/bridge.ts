@@ -148,6 +148,8 @@ export class PhoneBridge implements Device {
   private readonly appDir: string;
   private readonly galleryUrl: string;
   private document = '';
+  /** Settles when the plugin thread is free again. */
+  private pluginThread: Promise<void> = Promise.resolve();
 
   constructor(options: BridgeOptions) {
     this.page = options.page;
@@ -240,6 +242,15 @@ export class PhoneBridge implements Device {
     return this.stores.get(pluginId) as T;
   }
 
+  onPluginThread<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.pluginThread.then(work);
+    this.pluginThread = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
   listenerCount(pluginId: string, eventName: string): number {
     return (this.listeners.get(`${pluginId}.${eventName}`) ?? []).filter(
       (listener) => listener.doc === this.document,
@@ -267,19 +278,22 @@ export class PhoneBridge implements Device {
         (entry) =>
           entry.name === name && (entry.maxSdkVersion === undefined || api <= entry.maxSdkVersion),
       );
+    // The system's dialog asks for the declared ones not yet granted; it answers the others
+    // "denied" at once. Bridge.validatePermissions then rejects the call when any of them is
+    // missing from the manifest, whatever the dialog's answer.
+    const asked = permissions.filter((name) => declared(name) && !this.granted.has(name));
+    if (asked.length > 0) {
+      this.events.push(`permission dialog ${asked.join(' ')}`);
+      if (this.profile.permissionDialog === 'allow')
+        for (const name of asked) this.granted.add(name);
+    }
     const missing = permissions.filter((name) => !declared(name));
     if (missing.length > 0) {
-      // Bridge.validatePermissions
       throw new Rejection(
         `Missing the following permissions in AndroidManifest.xml:\n${missing.map((name) => `${name}\n`).join('')}`,
       );
     }
-    const asked = permissions.filter((name) => !this.granted.has(name));
-    if (asked.length === 0) return true;
-    this.events.push(`permission dialog ${asked.join(' ')}`);
-    if (this.profile.permissionDialog === 'deny') return false;
-    for (const name of asked) this.granted.add(name);
-    return true;
+    return permissions.every((name) => this.granted.has(name));
   }
 
   async fetchRemote(url: string): Promise<Response> {
@@ -420,6 +434,8 @@ export class PhoneBridge implements Device {
       answer({ success: false, error: { message: 'not implemented', code: 'UNIMPLEMENTED' } });
       return;
     }
+    // Each call starts on the plugin thread, after whatever holds it.
+    await this.pluginThread;
     try {
       const data = await method(options, this);
       answer({ success: true, data: data ?? undefined });

@@ -76,7 +76,7 @@ test.describe('the network', () => {
   });
 });
 
-test('the back button closes the drawer, the sheet, the preview, then sends the app to the background', async ({
+test('the back button closes the drawer, the favourites page, the sheet, the preview, then sends the app to the background', async ({
   page,
   phone,
 }) => {
@@ -87,6 +87,15 @@ test('the back button closes the drawer, the sheet, the preview, then sends the 
   await expectAtRest(page.getByTestId('drawer-favourites'));
   await phone.pressBack();
   await expect(page.getByTestId('drawer-favourites')).not.toBeInViewport();
+
+  await page.getByTestId('menu-button').tap();
+  await expectAtRest(page.getByTestId('drawer-favourites'));
+  await page.getByTestId('drawer-favourites').tap();
+  await expect(page.getByTestId('favourites-empty')).toBeVisible();
+  await expect(page.getByTestId('content-view')).toBeHidden();
+  await phone.pressBack();
+  await expect(favouritesPage(page)).toBeHidden();
+  await expect(page.getByTestId('content-view')).toBeVisible();
 
   await openPreview(page, 2);
   await restingPicture(page);

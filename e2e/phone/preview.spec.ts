@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { openPreview, restingPicture } from '../previewHelpers';
 import { expect, launchToGrid, test } from './fixtures';
-import { android10, android14 } from './profiles';
+import { android9, android10, android14 } from './profiles';
 import { androidFolders } from './sandbox';
 
 const cached = new RegExp(`^https://localhost/_capacitor_file_${androidFolders.Cache}/`);
@@ -10,6 +10,8 @@ for (const [name, profile] of [
   ['Android 14', android14],
   // Below Android 11 the download must need no storage permission.
   ['Android 10', android10],
+  // …and on Android 9, where the manifest still declares WRITE_EXTERNAL_STORAGE, asks for none.
+  ['Android 9', android9],
 ] as const) {
   test.describe(name, () => {
     test.use({ profile: profile() });

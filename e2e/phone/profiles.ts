@@ -51,6 +51,10 @@ function android(apiLevel: number, systemBars: Insets): Profile {
   };
 }
 
+/** Android 6 (API 23), the oldest the app supports: one wallpaper for both screens. */
+export const android6 = (): Profile => android(23, { top: 24, bottom: 48 });
+/** Android 9 (API 28): storage permissions are runtime ones, and the manifest's maxSdkVersion 28 still covers it. */
+export const android9 = (): Profile => android(28, { top: 24, bottom: 48 });
 /** Android 10 (API 29), three-button navigation. */
 export const android10 = (): Profile => android(29, { top: 24, bottom: 48 });
 /** Android 14 (API 34), gesture navigation, not edge to edge. */

@@ -73,10 +73,10 @@ export interface Device {
   /** Listeners the page holds for a plugin's event. */
   listenerCount(pluginId: string, eventName: string): number;
   /**
-   * Plugin.requestAllPermissions / requestPermissionForAlias as the bridge runs them:
-   * rejects with Capacitor's "Missing the following permissions in AndroidManifest.xml"
-   * message when the manifest does not declare one of them for this API level, otherwise
-   * grants what was granted before, and shows the dialog for the rest (answered by the profile).
+   * Plugin.requestAllPermissions / requestPermissionForAlias as the bridge runs them: the
+   * system's dialog for those the manifest declares at this API level and that are not granted
+   * yet (answered by the profile), then a rejection with Capacitor's "Missing the following
+   * permissions in AndroidManifest.xml" message when the manifest lacks any of them.
    * Resolves true when every one is granted.
    */
   requestPermissions(permissions: readonly string[]): Promise<boolean>;
@@ -84,6 +84,11 @@ export interface Device {
   fetchRemote(url: string): Promise<Response>;
   /** Things that happened outside the page: "minimized", "opened <url>", "shared <path>", dialogs… */
   readonly events: string[];
+  /**
+   * Work a plugin does synchronously on the bridge's one plugin thread (Bridge.callPluginMethod
+   * posts every call to the same handler): no other call starts until it ends.
+   */
+  onPluginThread<T>(work: () => Promise<T>): Promise<T>;
   /** State a fake keeps across restarts of the app (a reload of the page), by plugin. */
   store<T>(pluginId: string, initial: () => T): T;
 }

@@ -56,16 +56,17 @@ export const media: PluginFake = {
       let source: string;
       let extension: string;
       if (path.startsWith('http://') || path.startsWith('https://')) {
-        // The plugin downloads it on the bridge's one plugin thread, with no time limit.
+        // OkHttp's execute(): on the bridge's one plugin thread, with no time limit.
         device.events.push(`media downloads ${path}`);
-        let body: Buffer;
-        try {
-          const answer = await device.fetchRemote(path);
-          if (!answer.ok) throw new Error(String(answer.status));
-          body = Buffer.from(await answer.arrayBuffer());
-        } catch {
-          throw new Rejection('Download failed', downloadError);
-        }
+        const body = await device.onPluginThread(async () => {
+          try {
+            const answer = await device.fetchRemote(path);
+            if (!answer.ok) throw new Error(String(answer.status));
+            return Buffer.from(await answer.arrayBuffer());
+          } catch {
+            throw new Rejection('Download failed', downloadError);
+          }
+        });
         extension = /\.(\w+)(?:\?|$)/.exec(new URL(path).pathname)?.[1] ?? '';
         if (extension === '')
           throw new Rejection('Cannot identify media type to save image.', argumentError);
