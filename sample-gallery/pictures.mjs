@@ -1,5 +1,5 @@
 // Sample gallery: generated wallpapers as JPEG (or PNG) bytes, deterministic from their number.
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { isLandscape } from './catalogue.mjs';
 
@@ -291,22 +291,6 @@ export function cachedWallpaperJpeg(number, thumb) {
 // PNG: the same wallpapers as the browsers' other common format, for the knobs that bend the
 // structure after a picture's end. Written by hand (signature, IHDR, one IDAT, IEND): RGB,
 // 8 bits, no filter, deflated by node:zlib.
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /** One PNG chunk: length, type, data, and the CRC of type and data. */
 export function pngChunk(type, data) {
