@@ -1,13 +1,12 @@
 import { type BackButtonEvent, IonContent, IonPage } from '@ionic/react';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { FeatherIcon } from '../../components/FeatherIcon';
 import { PressableButton } from '../../components/PressableButton';
 import { closePage, isTopPage } from '../../components/pageStack';
 import { useScreen } from '../../components/useScreen';
 import type { WallpaperChanger } from '../../platform/ports';
 import { services } from '../../wiring';
 import { aboveBanner } from '../bannerRoom';
-import { MyColors } from '../theme';
+import { PageBackButton } from '../PageBackButton';
 import {
   _WallpaperChangerPageState,
   intervalChoices,
@@ -172,15 +171,11 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
               )}
             </div>
           </IonContent>
-          <button
-            type="button"
+          <PageBackButton
             className="changer-body__back"
-            aria-label="Back"
-            data-testid="changer-back"
-            onClick={() => state.onBack()}
-          >
-            <FeatherIcon name="arrow-left" size={24} color={MyColors.opp1} />
-          </button>
+            testId="changer-back"
+            onBack={() => state.onBack()}
+          />
         </div>
       </div>
     </IonPage>

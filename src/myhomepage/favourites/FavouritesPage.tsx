@@ -1,13 +1,12 @@
 import { type BackButtonEvent, IonContent, IonPage } from '@ionic/react';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { FeatherIcon } from '../../components/FeatherIcon';
 import { closePage, isTopPage } from '../../components/pageStack';
 import { useScreen } from '../../components/useScreen';
 import { services } from '../../wiring';
 import { aboveBanner } from '../bannerRoom';
 import { gridGeometry, listContentWidth } from '../grid/gridLayout';
 import { ThumbnailGrid } from '../grid/ThumbnailGrid';
-import { MyColors } from '../theme';
+import { PageBackButton } from '../PageBackButton';
 import { _FavouritesPageState, emptyLine, type OpenPreview } from './favouritesPageState';
 import './FavouritesPage.css';
 
@@ -95,15 +94,11 @@ export const FavouritesPage = memo(function FavouritesPage({ openPreview }: Favo
               <div className="favourites-list__end" />
             </div>
           </IonContent>
-          <button
-            type="button"
+          <PageBackButton
             className="favourites-body__back"
-            aria-label="Back"
-            data-testid="favourites-back"
-            onClick={() => state.onBack()}
-          >
-            <FeatherIcon name="arrow-left" size={24} color={MyColors.opp1} />
-          </button>
+            testId="favourites-back"
+            onBack={() => state.onBack()}
+          />
         </div>
       </div>
     </IonPage>

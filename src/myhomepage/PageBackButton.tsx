@@ -1,0 +1,25 @@
+import { FeatherIcon } from '../components/FeatherIcon';
+import { MyColors } from './theme';
+
+/** The arrow at the top left of a page over the main page; its place and touch area are the page's class. */
+export function PageBackButton({
+  className,
+  testId,
+  onBack,
+}: {
+  className: string;
+  testId: string;
+  onBack: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label="Back"
+      data-testid={testId}
+      onClick={onBack}
+    >
+      <FeatherIcon name="arrow-left" size={24} color={MyColors.opp1} />
+    </button>
+  );
+}
