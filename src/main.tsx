@@ -6,13 +6,13 @@ import '@fontsource/montserrat/600.css';
 import './theme.css';
 
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { Component, type ReactNode } from 'react';
+import { Component, type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { adEventName } from './ads/adEventName';
 import { frameAdStartUp } from './ads/frameAdStartUp';
 import { BannerAd, bannerSize } from './ads/MobileAd';
-import { MainFetchData } from './myhomepage/main/MainFetchData';
 import { TimedSplash } from './myhomepage/splash/TimedSplash';
+import { MyColors } from './myhomepage/theme';
 import type { AdTargeting } from './platform/ports';
 import { skipReactScrollListeners } from './reactRootEvents';
 import { adAppId, bannerUnitId } from './settings';
@@ -20,6 +20,32 @@ import { services } from './wiring';
 
 /** How long the splash shows before the main page replaces it, in ms. */
 export const splashDuration = 3000;
+
+// The main page's code is fetched while the splash shows: the splash's first paint
+// waits for none of it. Should it still be on its way when the splash is due to go,
+// the main page's background stands in until it comes.
+type MainPageCode = typeof import('./myhomepage/main/MainFetchData');
+let mainPageCode: Promise<MainPageCode> | undefined;
+let mainPageLoaded: MainPageCode | undefined;
+const loadMainPage = () => {
+  mainPageCode ??= import('./myhomepage/main/MainFetchData').then((code) => {
+    mainPageLoaded = code;
+    return code;
+  });
+  return mainPageCode;
+};
+
+/** The main page, or its background until its code has come. */
+function MainPage() {
+  const [code, setCode] = useState(mainPageLoaded);
+  useEffect(() => {
+    if (code === undefined) void loadMainPage().then(setCode);
+  }, [code]);
+  if (code === undefined) {
+    return <div style={{ position: 'absolute', inset: 0, background: MyColors.primary1 }} />;
+  }
+  return <code.MainFetchData />;
+}
 
 /** The application root: created once, by main(). */
 export class MyApp extends Component {
@@ -49,7 +75,7 @@ export class MyApp extends Component {
     });
   }
 
-  private readonly nextPage = () => <MainFetchData />;
+  private readonly nextPage = () => <MainPage />;
   private readonly splash = () => <TimedSplash duration={splashDuration} next={this.nextPage} />;
 
   override render(): ReactNode {
@@ -78,6 +104,7 @@ export function main(): void {
   if (element === null) throw new Error('index.html has no #root');
   // Not under StrictMode: every render of the main page prints a line.
   createRoot(element).render(<MyApp />);
+  void loadMainPage();
 }
 
 main();

@@ -3,6 +3,7 @@ import {
   memo,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -16,12 +17,11 @@ import { type Screen, useScreen } from '../../components/useScreen';
 import { services } from '../../wiring';
 import type { Collections } from '../Collections';
 import { CustomDrawer } from '../drawer/CustomDrawer';
-import { FavouritesPage } from '../favourites/FavouritesPage';
 import type { OpenPreview } from '../favourites/favouritesPageState';
 import { type GridGeometry, gridGeometry, listContentWidth } from '../grid/gridLayout';
 import { ThumbnailGrid } from '../grid/ThumbnailGrid';
 import { bannerStripHeight } from '../layout';
-import { ImagePreviewPage } from '../preview/ImagePreviewPage';
+import { prefetchOverPagesAfterPaint, withOverPages } from '../lazyPages';
 import { MyColors, MyTexStyle } from '../theme';
 import { _MainFetchDataState } from './mainFetchDataState';
 import { showOfferDialog } from './OfferDialog';
@@ -71,14 +71,14 @@ function openImagePreview(
 ): void {
   const nav = page?.closest('ion-nav');
   if (nav === null || nav === undefined) throw new Error('the main page is not on a page stack');
-  void nav.push(() => <ImagePreviewPage imageUrls={imageUrls} index={index} />);
+  withOverPages((pages) => void nav.push(pages.preview(imageUrls, index)));
 }
 
 /** Pushes the favourites page onto the stack the main page is on. */
 function openFavourites(page: HTMLElement | null, onTileTap: OpenPreview): void {
   const nav = page?.closest('ion-nav');
   if (nav === null || nav === undefined) throw new Error('the main page is not on a page stack');
-  void nav.push(() => <FavouritesPage openPreview={onTileTap} />);
+  withOverPages((pages) => void nav.push(pages.favourites(onTileTap)));
 }
 
 interface ViewProps {
@@ -136,6 +136,9 @@ export function ContentView({ state, screen }: ContentViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const { width, height, insets } = screen;
   const geometry = gridGeometry(listContentWidth(width, insets.left, insets.right));
+
+  // Once the grid is painted: the pages a tap opens, so that their code is in by then.
+  useEffect(() => prefetchOverPagesAfterPaint(), []);
 
   const menuRef = useRef<HTMLIonMenuElement | null>(null);
   const attachMenu = useCallback(
