@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { OpenPreview } from './favourites/favouritesPageState';
+import type { OpenPreview } from '../favourites/favouritesPageState';
 
 // The pages that open over the main page are chunks of their own: the main page's
 // first paint waits only for what it draws. Their code is fetched once the grid
@@ -18,8 +18,8 @@ let loading: Promise<OverPages> | undefined;
 /** The pages' code, fetched once; a failed fetch is tried again on the next call. */
 export function loadOverPages(): Promise<OverPages> {
   loading ??= Promise.all([
-    import('./preview/ImagePreviewPage'),
-    import('./favourites/FavouritesPage'),
+    import('../preview/ImagePreviewPage'),
+    import('../favourites/FavouritesPage'),
   ]).then(
     ([{ ImagePreviewPage }, { FavouritesPage }]) => {
       loaded = {
