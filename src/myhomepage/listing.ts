@@ -104,7 +104,7 @@ function classListTest(name: string): (element: Element) => boolean {
   return (element) => {
     const value = element.getAttribute('class');
     // Most class lists do not even contain the name.
-    return value !== null && value.includes(name) && pattern.test(value);
+    return value?.includes(name) === true && pattern.test(value);
   };
 }
 
