@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
+import { measureBundle } from './bundle.mjs';
 import { measureContentView } from './contentView.mjs';
 import { measureExtraction } from './extraction.mjs';
 import { measureOpen } from './open.mjs';
@@ -27,7 +28,7 @@ const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const appFolder = process.env.BENCH_APP_DIR ?? 'dist';
 const appDir = path.resolve(projectDir, appFolder);
 const port = Number(process.env.BENCH_PORT ?? 4185);
-// BENCH_ONLY=extraction,content,splash,strip,zoom,open,preload runs just those figures.
+// BENCH_ONLY=bundle,extraction,content,splash,strip,zoom,open,preload runs just those figures.
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name) => only === undefined || only.includes(name);
 
@@ -69,6 +70,7 @@ async function main() {
       `Chromium ${browser.version()}, app from ${appFolder}/, served at ${server.origin}`,
     );
     const rows = [];
+    if (wanted('bundle')) rows.push(...measureBundle(appDir));
     if (wanted('extraction'))
       rows.push(...(await measureExtraction(browser, contextOptions, server.origin)));
     if (wanted('content'))
