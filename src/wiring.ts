@@ -2,7 +2,7 @@
 // get their devices from here, never by building them themselves.
 
 import { FavouritesStore } from './favourites/favouritesStore';
-import { decodeInDocument } from './images/decodePicture';
+import { decodeForScreen } from './images/decodeForScreen';
 import { DiskCachedImageLoader } from './images/diskCachedImageLoader';
 import { flushWhenHidden } from './images/flushWhenHidden';
 import { platform } from './platform';
@@ -43,7 +43,7 @@ function build(): AppServices {
   const fullSizeImages = new DiskCachedImageLoader({
     store: pictureStore,
     index: cacheIndex,
-    decode: decodeInDocument,
+    decode: decodeForScreen,
     // Favourites' pictures stay in the cache outside its limit.
     pinned: { ready: favourites.start(), has: (address) => favourites.hasFullSize(address) },
   });
