@@ -8,6 +8,7 @@ import { chromiumPath } from '../scripts/chromiumPath.mjs';
 import { measureBundle } from './bundle.mjs';
 import { measureContentView } from './contentView.mjs';
 import { measureExtraction } from './extraction.mjs';
+import { measureMemory } from './memory.mjs';
 import { measureOpen } from './open.mjs';
 import { measurePreload } from './preload.mjs';
 import { buildHarness, startServer } from './server.mjs';
@@ -28,7 +29,7 @@ const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const appFolder = process.env.BENCH_APP_DIR ?? 'dist';
 const appDir = path.resolve(projectDir, appFolder);
 const port = Number(process.env.BENCH_PORT ?? 4185);
-// BENCH_ONLY=bundle,extraction,content,splash,strip,zoom,open,preload runs just those figures.
+// BENCH_ONLY=bundle,extraction,content,splash,strip,zoom,open,preload,memory runs just those figures.
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name) => only === undefined || only.includes(name);
 
@@ -82,6 +83,8 @@ async function main() {
     if (wanted('open')) rows.push(...(await measureOpen(browser, contextOptions, server.origin)));
     if (wanted('preload'))
       rows.push(...(await measurePreload(browser, contextOptions, server.origin)));
+    if (wanted('memory'))
+      rows.push(...(await measureMemory(browser, contextOptions, server.origin)));
     console.log('');
     printTable(rows);
     console.log(`\nTotal ${((performance.now() - started) / 1000).toFixed(0)} s`);
