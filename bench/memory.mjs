@@ -2,8 +2,8 @@
 // through the preview's strip over 7680 × 4320 pictures, beside the same over 1080 × 1920.
 import fs from 'node:fs';
 import { thumbnailPath } from '../sample-gallery/gallery.mjs';
-import { swipeLeft } from './strip.mjs';
 import { median, ratio } from './stats.mjs';
+import { swipeLeft } from './strip.mjs';
 
 const flings = 20;
 const pictureCount = 24;
