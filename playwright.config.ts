@@ -7,6 +7,12 @@ const outDir = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
+  projects: [
+    // The browser build, against the sample gallery on the preview server.
+    { name: 'browser', testIgnore: 'phone/**' },
+    // The phone build under the stand-in for Capacitor's bridge (e2e/phone/).
+    { name: 'phone', testDir: 'e2e/phone' },
+  ],
   timeout: 60_000,
   // The sample gallery encodes each picture on its one thread at its first request: on a busy
   // machine, with every worker's grid asking at once, an answer can wait a few seconds.

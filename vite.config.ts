@@ -3,6 +3,24 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { galleryPlugin } from './sample-gallery/gallery.mjs';
 import { phoneBuildPlugin } from './scripts/phoneBuild.mjs';
+import { appFontWeights } from './src/components/appFontWeights';
+
+/**
+ * Every Montserrat weight the app draws in (src/components/appFontWeights.ts), fetched
+ * from the document's head, in parallel with the bundle: the faces are in before
+ * the splash ends, and a network lost during the splash loses none of them.
+ */
+const fontPreloads = appFontWeights.map((weight) => ({
+  tag: 'link',
+  attrs: {
+    rel: 'preload',
+    as: 'font',
+    type: 'font/woff2',
+    crossorigin: '',
+    href: `./node_modules/@fontsource/montserrat/files/montserrat-latin-${weight}-normal.woff2`,
+  },
+  injectTo: 'head' as const,
+}));
 
 /**
  * index.html carries the splash as plain markup so it paints before the bundle
@@ -24,7 +42,7 @@ function bootShellPlugin(): Plugin {
           "#boot { position: fixed; inset: 0; z-index: 100000; font-family: 'Montserrat', sans-serif; }",
           ...sheets.map((sheet) => readFileSync(new URL(sheet, import.meta.url), 'utf8')),
         ].join('\n');
-        return [{ tag: 'style', children: css, injectTo: 'head' }];
+        return [{ tag: 'style', children: css, injectTo: 'head' }, ...fontPreloads];
       },
     },
   };

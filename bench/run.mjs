@@ -14,6 +14,7 @@ import { measurePreload } from './preload.mjs';
 import { buildHarness, startServer } from './server.mjs';
 import { measureSplash } from './splash.mjs';
 import { measureStrip } from './strip.mjs';
+import { measureWholePicture } from './wholePicture.mjs';
 import { measureZoom } from './zoom.mjs';
 
 // The same phone-sized screen as the end-to-end tests.
@@ -29,7 +30,8 @@ const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const appFolder = process.env.BENCH_APP_DIR ?? 'dist';
 const appDir = path.resolve(projectDir, appFolder);
 const port = Number(process.env.BENCH_PORT ?? 4185);
-// BENCH_ONLY=bundle,extraction,content,splash,strip,zoom,open,preload,memory runs just those figures.
+// BENCH_ONLY=bundle,extraction,content,splash,strip,zoom,open,preload,memory,whole runs just those
+// figures.
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name) => only === undefined || only.includes(name);
 
@@ -86,6 +88,8 @@ async function main() {
     if (wanted('memory'))
       rows.push(...(await measureMemory(browser, contextOptions, server.origin)));
     console.log('');
+    if (wanted('whole'))
+      rows.push(...(await measureWholePicture(browser, contextOptions, server.origin)));
     printTable(rows);
     console.log(`\nTotal ${((performance.now() - started) / 1000).toFixed(0)} s`);
   } finally {

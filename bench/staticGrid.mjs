@@ -44,7 +44,7 @@ function tilesMarkup(rows, screenWidth) {
       // The same elements, sizes, attributes and loading hints as the grid's tile.
       tiles.push(
         `<div class="thumbnail-grid__tile" style="${box}" data-testid="tile" data-position="${position}">` +
-          `<div class="thumbnail-grid__image"><img style="${picture}" src="${thumbnailPath(position + 1)}" alt="" decoding="async" draggable="false"></div></div>`,
+          `<button type="button" class="thumbnail-grid__image" aria-label="Wallpaper ${position + 1} of ${rows * columns}"><img style="${picture}" src="${thumbnailPath(position + 1)}" alt="" decoding="async" draggable="false"></button></div>`,
       );
     }
   }

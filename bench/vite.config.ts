@@ -23,6 +23,7 @@ export default defineConfig({
         extract: fileURLToPath(new URL('extract.html', import.meta.url)),
         content: fileURLToPath(new URL('content.html', import.meta.url)),
         strip: fileURLToPath(new URL('strip.html', import.meta.url)),
+        whole: fileURLToPath(new URL('whole.html', import.meta.url)),
       },
     },
   },

@@ -157,8 +157,9 @@ test('the offer opens 5 s after the main page starts, over the loading card, as 
   for (const centred of [icon, title, subtitle]) {
     expect(centred.x + centred.width / 2).toBeCloseTo(180, 1);
   }
-  // "Watch Ad" then "Cancel", side by side, the pair centred.
-  expect(cancel.x).toBeCloseTo(watch.x + watch.width, 1);
+  // "Watch Ad" then "Cancel", side by side, the pair centred; 9 px of margin keep the two
+  // touch areas apart, with Cancel's label where its 16 px of padding put it.
+  expect(cancel.x).toBeCloseTo(watch.x + watch.width + 9, 1);
   expect((watch.x + cancel.x + cancel.width) / 2).toBeCloseTo(180, 1);
   expect(cancel.y).toBeCloseTo(watch.y, 1);
 

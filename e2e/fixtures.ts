@@ -36,7 +36,7 @@ export function isAdLine(line: string): boolean {
 }
 
 /** Runs in the page before its scripts; self-contained. */
-function dismissAdsInPage(): void {
+export function dismissAdsInPage(): void {
   // "Cancel" of the offer, and the close button of every simulated full-screen ad.
   const selector = '[data-testid="offer-cancel"], [data-testid="test-ad-close"]';
   const dismiss = () => {

@@ -161,35 +161,73 @@ test('one slow frame amid a fling leaves the tiles it built without pictures unt
   page,
 }) => {
   await openGrid(page);
-  const { built, pictured } = await page.getByTestId('list').evaluate(async (list) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const positions = () =>
-      [...list.querySelectorAll<HTMLElement>('[data-testid="tile"]')].map(
+  // The scroll's speed is read on the page's clock, which the spec steps 16 ms per frame: on a
+  // busy machine a real frame may last 100 ms or more, and 300 px in it would be no fling, or
+  // the 10 px step a slow stretch long enough to end one.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
+  const list = page.getByTestId('list');
+  const positions = () =>
+    list.evaluate((element) =>
+      [...element.querySelectorAll<HTMLElement>('[data-testid="tile"]')].map(
         (tile) => tile.dataset.position ?? '',
-      );
-    // 300 px a frame (about 18 px/ms), one step of 10 px (under 1 px/ms), then 300 px again.
-    let before: string[] = [];
-    for (const step of [300, 300, 300, 300, 10, 300, 300]) {
-      // The tiles built after the slow step are what this is about: the rows built before the
-      // fling was known (the first step, from rest, is none, and a busy grid may learn of the
-      // first steps together) may have pictures.
-      if (step === 10) before = positions();
-      list.scrollTop += step;
-      await frame();
-    }
-    await frame();
-    const after = list.querySelectorAll<HTMLElement>('[data-testid="tile"]');
-    const builtLater = [...after].filter((tile) => !before.includes(tile.dataset.position ?? ''));
-    return {
-      built: builtLater.length,
-      pictured: builtLater
-        .filter((tile) => tile.querySelector('img[src]') !== null)
-        .map((tile) => tile.dataset.position),
-    };
-  });
-  expect(built).toBeGreaterThan(0);
-  expect(pictured).toEqual([]);
-  // At rest they get their pictures: rows 4 to 7 are on screen after 1,810 px.
+      ),
+    );
+  /** Scrolls by `step` px and waits until the grid has seen it and built its rows. */
+  const scrollFrame = async (step: number) => {
+    await list.evaluate(async (element, by) => {
+      // A rendering of the page, after which the grid's own observer has looked at the list;
+      // observers report in a rendering step, whatever clock the page's timers run on.
+      const rendered = () =>
+        new Promise<void>((resolve) => {
+          const probe = new IntersectionObserver(() => {
+            probe.disconnect();
+            resolve();
+          });
+          probe.observe(element);
+        });
+      element.scrollTop += by;
+      await rendered();
+      // The rows it asked for are built in a task after that; the next rendering follows it.
+      await rendered();
+    }, step);
+    await page.clock.runFor(16);
+  };
+  // The grid looks at the list's speed when its top edge crosses into another row: the slow
+  // step is made to cross one, so that it is seen, and the fast one before it ends 5 px short.
+  const toRowEdge = () =>
+    list.evaluate((element) => {
+      const grid = element.querySelector<HTMLElement>('[data-testid="grid"]');
+      const tile = element.querySelector<HTMLElement>('[data-testid="tile"]');
+      if (grid === null || tile === null) throw new Error('no grid');
+      const pitch = tile.getBoundingClientRect().height + 0.5;
+      const top = element.scrollTop;
+      const edge = grid.offsetTop + Math.ceil((top + 250 - grid.offsetTop) / pitch) * pitch;
+      return edge - 5 - top;
+    });
+  // About 300 px a frame (18 px/ms), one step of 10 px (under 1 px/ms), then 300 px again.
+  let before: string[] = [];
+  for (const step of [300, 300, 300, 'to a row edge', 10, 300, 300] as const) {
+    // The tiles built after the slow step are what this is about: the rows built before the
+    // fling was known (the first step, from rest, is none) may have pictures.
+    if (step === 10) before = await positions();
+    await scrollFrame(step === 'to a row edge' ? await toRowEdge() : step);
+  }
+  await scrollFrame(0);
+  const builtLater = await list.evaluate(
+    (element, earlier) =>
+      [...element.querySelectorAll<HTMLElement>('[data-testid="tile"]')]
+        .filter((tile) => !earlier.includes(tile.dataset.position ?? ''))
+        .map((tile) => ({
+          position: tile.dataset.position,
+          pictured: tile.querySelector('img[src]') !== null,
+        })),
+    before,
+  );
+  expect(builtLater.length).toBeGreaterThan(0);
+  expect(builtLater.filter((tile) => tile.pictured)).toEqual([]);
+  // At rest they get their pictures: rows 4 to 7 are on screen after about 1,800 px.
+  await page.clock.resume();
   for (const position of [8, 9, 12, 13])
     expect(await tileNumber(page, position)).toBe(position + 1);
 });

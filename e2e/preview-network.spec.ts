@@ -174,7 +174,7 @@ test.describe('trying again', () => {
   });
 });
 
-test('a picture redirected to another origin without CORS headers shows, and is not cached', async ({
+test('a picture redirected to another origin without CORS headers shows, is not cached, and is not read again', async ({
   page,
 }) => {
   const wallpaper = await ownWallpapers(page, 7);
@@ -195,7 +195,14 @@ test('a picture redirected to another origin without CORS headers shows, and is 
   await back(page);
   await openPreview(page, 0);
   await restingPicture(page);
-  expect(await pictureRequests(page, wallpaper(0))).toBeGreaterThan(asked);
+  // Not read again with CORS and without: at most the picture element's own request, when the
+  // browser's image cache does not answer it.
+  expect(await pictureRequests(page, wallpaper(0))).toBeLessThanOrEqual(asked + 1);
+  const address = new URL(fullSizePath(wallpaper(0)), page.url()).href;
+  const index = await page.evaluate(() =>
+    localStorage.getItem('CapacitorStorage.fullSizeImageIndex'),
+  );
+  expect(index ?? '').not.toContain(address);
 });
 
 test.describe('object URLs', () => {

@@ -51,11 +51,24 @@ export interface GalleryPictureRule {
   /** Never answer; the request stays open until the client gives up. */
   hang?: boolean;
   /**
-   * A 200 answer that is no picture: "html" a captive portal's login page (text/html), "empty"
+   * Another 200 answer. No picture: "html" a captive portal's login page (text/html), "empty"
    * no bytes, "half" the first half of the JPEG with a Content-Length of that half, "corrupt"
-   * junk between a JPEG's start and end markers.
+   * junk between a JPEG's start and end markers. A whole picture with bytes after its end:
+   * "trailer" the JPEG with a motion photo's video (64 KB) after its end marker, "padded" the
+   * JPEG followed by 4,096 zero bytes; "png" the picture as a PNG (image/png), "png-after-iend"
+   * that PNG with a text chunk after IEND. "stray-bytes" the JPEG with two stray bytes after
+   * its first segment: it decodes, but its end cannot be proven.
    */
-  body?: 'html' | 'empty' | 'half' | 'corrupt';
+  body?:
+    | 'html'
+    | 'empty'
+    | 'half'
+    | 'corrupt'
+    | 'trailer'
+    | 'padded'
+    | 'png'
+    | 'png-after-iend'
+    | 'stray-bytes';
   /**
    * "cross-origin": a 302 to the same picture on the other loopback origin (127.0.0.1 and
    * localhost swap), whose answer carries no CORS headers and is bent by no rule.

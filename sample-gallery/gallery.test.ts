@@ -386,6 +386,47 @@ describe('picture knobs', () => {
     expect((await (await fetch(picture(13))).arrayBuffer()).byteLength).toBe(whole.length);
   });
 
+  it('answers whole pictures with bytes after their end (a video, zero padding, a chunk after IEND) and one with stray bytes', async () => {
+    const jpeg = Buffer.from(await (await fetch(picture(16))).arrayBuffer());
+    /** Wallpaper 16 answered once with `body`. */
+    const bent = async (body: string) => {
+      await postPictures({ body, numbers: [16], times: 1 });
+      const response = await fetch(picture(16));
+      return {
+        type: response.headers.get('content-type'),
+        bytes: Buffer.from(await response.arrayBuffer()),
+      };
+    };
+    const trailer = await bent('trailer');
+    // The JPEG whole, then a video's first box (an MP4's "ftyp").
+    expect(trailer.type).toBe('image/jpeg');
+    // Compared as buffers: a deep comparison of megabytes takes seconds.
+    expect(trailer.bytes.subarray(0, jpeg.length).equals(jpeg)).toBe(true);
+    expect(trailer.bytes.subarray(jpeg.length + 4, jpeg.length + 8).toString('latin1')).toBe(
+      'ftyp',
+    );
+    expect((await bent('padded')).bytes.equals(Buffer.concat([jpeg, Buffer.alloc(4096)]))).toBe(
+      true,
+    );
+    // A PNG of the wallpaper's size, ending in IEND; the other one goes on after it.
+    const png = await bent('png');
+    expect(png.type).toBe('image/png');
+    expect(png.bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.bytes.readUInt32BE(16), png.bytes.readUInt32BE(20)]).toEqual([1080, 1920]);
+    expect(png.bytes.subarray(-8, -4).toString('latin1')).toBe('IEND');
+    const afterIend = await bent('png-after-iend');
+    expect(afterIend.bytes.subarray(0, png.bytes.length).equals(png.bytes)).toBe(true);
+    const next = afterIend.bytes.subarray(png.bytes.length + 4, png.bytes.length + 8);
+    expect(next.toString('latin1')).toBe('tEXt');
+    // Two bytes where the JPEG's second marker is due; the rest as it was.
+    const stray = (await bent('stray-bytes')).bytes;
+    const end = 4 + jpeg.readUInt16BE(4);
+    expect([...stray.subarray(end, end + 3)]).toEqual([0x13, 0x37, 0xff]);
+    expect(Buffer.concat([stray.subarray(0, end), stray.subarray(end + 2)]).equals(jpeg)).toBe(
+      true,
+    );
+  });
+
   it('redirects to the other loopback origin, which answers without CORS headers', async () => {
     await postPictures({ redirect: 'cross-origin', numbers: [14] });
     const first = await fetch(picture(14), { redirect: 'manual' });

@@ -80,11 +80,25 @@ export function parseRule(raw) {
 // Full-size picture knobs (POST /__gallery/pictures). Thumbnails are never bent.
 
 /**
- * Answers of 200 that are no picture: a captive portal's login page, no bytes at all, the
- * first half of the picture sent as a complete answer (Content-Length of that half), and a
- * "JPEG" that starts and ends like one with junk between, which no decoder takes.
+ * Other answers of 200. No picture: a captive portal's login page, no bytes at all, the first
+ * half of the picture sent as a complete answer (Content-Length of that half), and a "JPEG"
+ * that starts and ends like one with junk between, which no decoder takes. Whole pictures with
+ * bytes after their end, as phones and tools make them: the JPEG with a motion photo's video
+ * after its end marker, the JPEG followed by 4,096 zero bytes; the picture as a PNG, and that
+ * PNG with a text chunk after IEND. And a JPEG whose end cannot be proven: two stray bytes
+ * after its first segment, which decoders step over.
  */
-export const PICTURE_BODIES = ['html', 'empty', 'half', 'corrupt'];
+export const PICTURE_BODIES = [
+  'html',
+  'empty',
+  'half',
+  'corrupt',
+  'trailer',
+  'padded',
+  'png',
+  'png-after-iend',
+  'stray-bytes',
+];
 
 export const PICTURE_KNOBS = {
   latency: KNOBS.latency,

@@ -1,4 +1,5 @@
-// Sample gallery: generated wallpapers as JPEG bytes, deterministic from their number.
+// Sample gallery: generated wallpapers as JPEG (or PNG) bytes, deterministic from their number.
+import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { isLandscape } from './catalogue.mjs';
 
@@ -283,5 +284,76 @@ export function cachedWallpaperJpeg(number, thumb) {
     imageCache.delete(oldKey);
     imageCacheBytes -= old.length;
   }
+  return bytes;
+}
+
+// ---------------------------------------------------------------------------------------------
+// PNG: the same wallpapers as the browsers' other common format, for the knobs that bend the
+// structure after a picture's end. Written by hand (signature, IHDR, one IDAT, IEND): RGB,
+// 8 bits, no filter, deflated by node:zlib.
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** One PNG chunk: length, type, data, and the CRC of type and data. */
+export function pngChunk(type, data) {
+  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typeAndData));
+  return Buffer.concat([length, typeAndData, crc]);
+}
+
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** PNG bytes of RGBA pixels (the alpha is dropped). */
+export function encodePng(rgba, width, height) {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let at = 0;
+  for (let y = 0; y < height; y++) {
+    raw[at++] = 0; // filter: none
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      raw[at++] = rgba[i];
+      raw[at++] = rgba[i + 1];
+      raw[at++] = rgba[i + 2];
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, deflate, no filter method, not interlaced
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw, { level: 3 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const pngCache = new Map();
+
+/** PNG bytes of full-size wallpaper `number`; the last few made are kept (a few MB each). */
+export function cachedWallpaperPng(number) {
+  const hit = pngCache.get(number);
+  if (hit) return hit;
+  const { width, height } = fullSizeOf(number);
+  const bytes = encodePng(paintWallpaper(number, width, height), width, height);
+  pngCache.set(number, bytes);
+  if (pngCache.size > 4) pngCache.delete(pngCache.keys().next().value);
   return bytes;
 }

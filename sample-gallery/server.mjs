@@ -11,7 +11,7 @@ import {
 } from './catalogue.mjs';
 import { describeRule, KnobError, parsePictureRule, parseQueryKnobs, parseRule } from './knobs.mjs';
 import { encodeLatin1, encodeWithBom, renderListingPage, renderWallpaperPage } from './pages.mjs';
-import { cachedWallpaperJpeg } from './pictures.mjs';
+import { cachedWallpaperJpeg, cachedWallpaperPng, pngChunk } from './pictures.mjs';
 
 /** Marks the far end of a cross-origin redirect (`?cors=none`), answered without CORS headers. */
 export const REDIRECTED_PARAM = 'cors';
@@ -95,6 +95,48 @@ const CORRUPT_JPEG = Buffer.concat([
   Buffer.alloc(4096, 0x5a),
   Buffer.from([0xff, 0xd9]),
 ]);
+
+/** What a motion photo appends after its JPEG: a video, here an MP4's first box and 64 KB of it. */
+const MOTION_PHOTO_VIDEO = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypmp42\0\0\0\0mp42isom', 'latin1'),
+  Buffer.alloc(65_536, 0xd9),
+]);
+
+/** Bytes where a JPEG marker is due, which decoders step over with a warning. */
+const STRAY = Buffer.from([0x13, 0x37]);
+
+/** A chunk some tools write after IEND, where the format says nothing may follow. */
+const AFTER_IEND = pngChunk('tEXt', Buffer.from('Comment\0written after IEND', 'latin1'));
+
+/** The Content-Type and bytes of a `body` knob's answer for wallpaper `number`, whose JPEG is `whole`. */
+function bentBody(body, number, whole) {
+  switch (body) {
+    case 'html':
+      return ['text/html; charset=utf-8', PORTAL_PAGE];
+    case 'corrupt':
+      return ['image/jpeg', CORRUPT_JPEG];
+    case 'half':
+      return ['image/jpeg', whole.subarray(0, whole.length >> 1)];
+    case 'trailer':
+      return ['image/jpeg', Buffer.concat([whole, MOTION_PHOTO_VIDEO])];
+    case 'padded':
+      return ['image/jpeg', Buffer.concat([whole, Buffer.alloc(4096)])];
+    case 'png':
+      return ['image/png', cachedWallpaperPng(number)];
+    case 'png-after-iend':
+      return ['image/png', Buffer.concat([cachedWallpaperPng(number), AFTER_IEND])];
+    case 'stray-bytes': {
+      // After SOI, the first segment: its marker, then a length that counts itself.
+      const end = 4 + whole.readUInt16BE(4);
+      return ['image/jpeg', Buffer.concat([whole.subarray(0, end), STRAY, whole.subarray(end)])];
+    }
+    case 'empty':
+      return ['image/jpeg', whole.subarray(0, 0)];
+    default:
+      throw new Error(`unknown body knob ${body}`);
+  }
+}
 
 export function readBody(req, limit) {
   return new Promise((resolve, reject) => {
@@ -253,12 +295,7 @@ export function createGalleryHandler(options = {}) {
       }
       const whole = cachedWallpaperJpeg(number, thumb);
       if (knobs.body) {
-        const [type, body] =
-          knobs.body === 'html'
-            ? ['text/html; charset=utf-8', PORTAL_PAGE]
-            : knobs.body === 'corrupt'
-              ? ['image/jpeg', CORRUPT_JPEG]
-              : ['image/jpeg', whole.subarray(0, knobs.body === 'half' ? whole.length >> 1 : 0)];
+        const [type, body] = bentBody(knobs.body, number, whole);
         send(req, res, 200, { 'Content-Type': type, 'Cache-Control': 'no-store' }, body);
         return;
       }

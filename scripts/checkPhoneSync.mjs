@@ -5,6 +5,9 @@
 //   regenerates from the bundle and package.json is git-ignored there and not compared);
 // - the Android manifest and the iOS Info.plist carry the settings and the https-only rules,
 //   and the manifest the permission the wallpaper plugin needs;
+// - the Android manifest lets the app see the system's crop-and-set screen;
+// - the iOS privacy manifest declares the required-reason APIs of the plugins in package.json
+//   and is copied into the app by the Xcode project's Resources phase;
 // - every Capacitor plugin in package.json is registered in both projects;
 // - the web app inside both projects is the one this sync just built.
 // Prints one line per failed check and exits 1 if there is any.
@@ -202,6 +205,72 @@ async function checkAndroidManifest(expectedAppId) {
     broad.length === 0,
     `${androidManifestPath}: asks for more than saving needs: ${broad.join(', ')}`,
   );
+
+  // Android 11+ hides other apps' activities unless the manifest asks to see them.
+  const queried = (manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+  check(
+    queried.some((intent) =>
+      (intent.action ?? []).some(
+        (a) => a.$['android:name'] === 'android.service.wallpaper.CROP_AND_SET_WALLPAPER',
+      ),
+    ),
+    `${androidManifestPath}: no <queries> intent for the crop-and-set screen (CROP_AND_SET_WALLPAPER)`,
+  );
+}
+
+const privacyManifestPath = 'ios/App/App/PrivacyInfo.xcprivacy';
+const xcodeProjectPath = 'ios/App/App.xcodeproj/project.pbxproj';
+/** What each plugin's README says the app must declare for it: API category and reason. */
+const requiredReasons = {
+  '@capacitor/preferences': ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+  '@capacitor/filesystem': ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+};
+
+function checkPrivacyManifest() {
+  if (!check(existsSync(join(root, privacyManifestPath)), `${privacyManifestPath} is missing`)) {
+    return;
+  }
+  const manifest = plist.parse(read(privacyManifestPath));
+  const declared = manifest.NSPrivacyAccessedAPITypes ?? [];
+  const pkg = readJson('package.json');
+  for (const [name, [category, reason]] of Object.entries(requiredReasons)) {
+    if (pkg.dependencies?.[name] === undefined) continue;
+    check(
+      declared.some(
+        (entry) =>
+          entry.NSPrivacyAccessedAPIType === category &&
+          (entry.NSPrivacyAccessedAPITypeReasons ?? []).includes(reason),
+      ),
+      `${privacyManifestPath}: no ${category} with reason ${reason}, which ${name} needs`,
+    );
+  }
+  check(
+    typeof manifest.NSPrivacyTracking === 'boolean' &&
+      Array.isArray(manifest.NSPrivacyTrackingDomains) &&
+      Array.isArray(manifest.NSPrivacyCollectedDataTypes),
+    `${privacyManifestPath}: the tracking fields are missing`,
+  );
+
+  // The file must be a resource of the app, or it never reaches the bundle.
+  const project = read(xcodeProjectPath);
+  const reference =
+    /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+      project,
+    );
+  const build =
+    reference &&
+    new RegExp(
+      `(\\w{24}) \\/\\* PrivacyInfo\\.xcprivacy in Resources \\*\\/ = \\{isa = PBXBuildFile; fileRef = ${reference[1]} `,
+    ).exec(project);
+  const resources = /isa = PBXResourcesBuildPhase;[^)]*\)/.exec(project)?.[0] ?? '';
+  check(
+    reference !== null &&
+      build !== null &&
+      resources.includes(build[1]) &&
+      /\/\* App \*\/ = \{\s*isa = PBXGroup;[^)]*/.exec(project)?.[0].includes(reference[1]) ===
+        true,
+    `${xcodeProjectPath}: PrivacyInfo.xcprivacy is not in the App group and its Resources phase`,
+  );
 }
 
 function checkInfoPlist(expectedAppId) {
@@ -341,6 +410,7 @@ if (runSync()) {
   checkUnchanged();
   await checkAndroidManifest(expectedAppId);
   checkInfoPlist(expectedAppId);
+  checkPrivacyManifest();
   checkCapacitorConfig(androidCapConfig);
   checkCapacitorConfig(iosCapConfig);
   pluginCount = checkPlugins();

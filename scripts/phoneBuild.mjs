@@ -95,7 +95,7 @@ export function phoneContentSecurityPolicy(listingOrigin) {
     .join('; ');
 }
 
-/** In `vite build --mode phone`: refuses bad settings, builds into dist-phone/, adds the policy. */
+/** In `vite build --mode phone`: refuses bad settings, builds into dist-phone/ (or --outDir), adds the policy. */
 export function phoneBuildPlugin() {
   let policy = '';
   return {
@@ -105,7 +105,9 @@ export function phoneBuildPlugin() {
       const root = config.root ?? process.cwd();
       const env = loadEnv(phoneMode, config.envDir ?? root, 'KAZEYOMI_');
       policy = phoneContentSecurityPolicy(phoneSettings(env, root).listingOrigin);
-      return { build: { outDir: phoneOutDir } };
+      // An --outDir given on the command line wins: the end-to-end runs side by side each
+      // build the phone mode into a folder of their own.
+      return config.build?.outDir ? undefined : { build: { outDir: phoneOutDir } };
     },
     transformIndexHtml: {
       order: 'post',

@@ -49,7 +49,7 @@ function build(): AppServices {
   });
   // The app may be stopped once hidden (on the phone: sent to the background).
   flushWhenHidden(fullSizeImages);
-  const saver = imageSaver((address) => fullSizeImages.cachedFile(address));
+  const saver = imageSaver(fullSizeImages);
   return {
     ...bindings,
     fullSizeImages,

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { usePressOnLift } from './usePressOnLift';
 import './PressableButton.css';
+import './TouchTarget.css';
 
 interface PressableButtonProps {
   className: string;
@@ -11,7 +12,8 @@ interface PressableButtonProps {
 }
 
 /**
- * A filled action button: at least 10 × 10, drawn at 50 % opacity while pressed.
+ * A filled action button: at least 10 × 10, drawn at 50 % opacity while pressed,
+ * and touched anywhere in at least 48 × 48 about its centre.
  * Pressed on the finger's lift, so a tap just after a fling or a swipe (whose
  * click the browser drops) still presses; a finger that scrolls the list away
  * is cancelled by the browser and presses nothing.
@@ -27,7 +29,7 @@ export function PressableButton({
   return (
     <button
       type="button"
-      className={`pressable-button ${className}`}
+      className={`pressable-button touch-target ${className}`}
       style={style}
       data-pressed={pressed ? 'true' : undefined}
       data-testid={testId}

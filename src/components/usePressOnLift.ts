@@ -1,9 +1,23 @@
 import { type PointerEvent, useRef, useState } from 'react';
 
-/** Whether the pointer is over `element`: a finger that slid off before lifting presses nothing. */
-function isOver(element: Element, { clientX, clientY }: { clientX: number; clientY: number }) {
+/** Least touch area of a control, px on screen each way (TouchTarget.css draws it). */
+export const minTargetSize = 48;
+
+/**
+ * Whether the pointer is over `element`'s touch area, its box grown to at
+ * least `minTargetSize` each way about its centre: a finger that slid off
+ * before lifting presses nothing.
+ */
+export function isOver(
+  element: Element,
+  { clientX, clientY }: { clientX: number; clientY: number },
+) {
   const box = element.getBoundingClientRect();
-  return clientX >= box.left && clientX <= box.right && clientY >= box.top && clientY <= box.bottom;
+  const halfWidth = Math.max(box.width, minTargetSize) / 2;
+  const halfHeight = Math.max(box.height, minTargetSize) / 2;
+  const centreX = box.left + box.width / 2;
+  const centreY = box.top + box.height / 2;
+  return Math.abs(clientX - centreX) <= halfWidth && Math.abs(clientY - centreY) <= halfHeight;
 }
 
 /**

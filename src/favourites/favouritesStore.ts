@@ -19,7 +19,16 @@ export interface FavouritesStoreOptions {
   now?: () => number;
 }
 
-type Change = (favourites: readonly Favourite[]) => readonly Favourite[];
+/** What came of a change: its own outcome, or 'notKept' when it could not be stored (and so was not made). */
+export type ChangeOutcome<T> = T | 'notKept';
+
+export type RemoveOutcome = 'removed' | 'absent';
+
+/** A change of the stored list, made on what is stored at that moment. */
+type Change<T> = (favourites: readonly Favourite[]) => {
+  favourites: readonly Favourite[];
+  outcome: T;
+};
 
 /** Hands an error to the console's report of unhandled rejections without breaking a chain. */
 function reportUnhandled(error: unknown): void {
@@ -27,24 +36,24 @@ function reportUnhandled(error: unknown): void {
 }
 
 /**
- * The favourites of every page, in memory, written back whole after each
- * change. Answers at once: a change shows in the same frame and is written
- * behind it, one write after another. Changes made before the document has
- * been read are applied again on top of what it held.
+ * The favourites of every page. Each change reads the stored document, makes
+ * itself on what it holds and writes it back, as one step that no other
+ * window's write comes between, one step after another. The list in memory
+ * (what `has`, `list` and the pinned set answer) is what was last read or
+ * stored: a change shows once it is stored, and one that cannot be stored
+ * (storage full) leaves everything as it was and says so. A change another
+ * window stored shows here when the platform reports it.
  */
 export class FavouritesStore {
   readonly #store: KeyValueStore;
   readonly #now: () => number;
   #favourites: readonly Favourite[] = [];
   #fullSizes = new Set<string>();
-  #loaded = false;
-  /** Until the document is read: the changes made meanwhile, replayed on it. */
-  readonly #early: Change[] = [];
-  /** False when the stored document must not be overwritten (it could not be read, nor kept aside). */
-  #writable = true;
   #started: Promise<void> | undefined;
-  #writing: Promise<void> = Promise.resolve();
-  #writeQueued = false;
+  /** The steps of this window, one after another; never rejects. */
+  #steps: Promise<unknown> = Promise.resolve();
+  /** The unreadable text already kept aside this run: it is not copied twice. */
+  #keptAside: string | undefined;
   readonly #listeners = new Set<() => void>();
 
   constructor({ store, now = Date.now }: FavouritesStoreOptions) {
@@ -52,14 +61,16 @@ export class FavouritesStore {
     this.#now = now;
   }
 
-  /** Reads the document, once. Never rejects: a failure reaches the console and leaves none. */
+  /**
+   * Reads the document, once, keeping an unreadable one aside and replacing it
+   * with what could be read of it; then follows other windows' changes. Never
+   * rejects: a failure reaches the console and leaves no favourites.
+   */
   start(): Promise<void> {
-    this.#started ??= this.#load().catch((error: unknown) => {
-      // What is stored is unknown: it is left as it is for the rest of the run.
-      this.#writable = false;
-      this.#settle([]);
-      reportUnhandled(error);
-    });
+    this.#started ??= (async () => {
+      this.#store.watch?.(favouritesKey, () => void this.#refresh());
+      await this.#change((favourites) => ({ favourites, outcome: undefined }));
+    })();
     return this.#started;
   }
 
@@ -79,20 +90,22 @@ export class FavouritesStore {
   }
 
   /** Adds a favourite, newest first; nothing when it is there already or the list is full. */
-  add(thumbnail: string, fullSize: string): AddOutcome {
-    const favourite = { thumbnail, fullSize, addedAt: 0 };
-    const { outcome } = withFavourite(this.#favourites, favourite);
-    if (outcome !== 'added') return outcome;
-    favourite.addedAt = this.#now();
-    this.#change((list) => withFavourite(list, favourite).favourites);
-    return outcome;
+  add(thumbnail: string, fullSize: string): Promise<ChangeOutcome<AddOutcome>> {
+    return this.#change((favourites) => {
+      const tried = withFavourite(favourites, { thumbnail, fullSize, addedAt: 0 });
+      if (tried.outcome !== 'added') return tried;
+      return withFavourite(favourites, { thumbnail, fullSize, addedAt: this.#now() });
+    });
   }
 
-  remove(thumbnail: string): void {
-    if (this.has(thumbnail)) this.#change((list) => withoutFavourite(list, thumbnail));
+  remove(thumbnail: string): Promise<ChangeOutcome<RemoveOutcome>> {
+    return this.#change((favourites) => {
+      const kept = withoutFavourite(favourites, thumbnail);
+      return { favourites: kept, outcome: kept === favourites ? 'absent' : 'removed' };
+    });
   }
 
-  /** Runs `listener` after every change; answers a function that stops it. */
+  /** Runs `listener` after every change of the list; answers a function that stops it. */
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => {
@@ -100,55 +113,66 @@ export class FavouritesStore {
     };
   }
 
-  /** Settles once every write asked for so far has been made (or has failed). */
+  /** Settles once every change asked for so far has been stored (or has failed). */
   written(): Promise<void> {
-    return this.#writing;
+    return this.#steps.then(() => undefined);
   }
 
-  async #load(): Promise<void> {
-    const text = await this.#store.get(favouritesKey);
-    const { favourites, intact } = parseFavourites(text);
-    if (!intact && text !== null) {
-      // Kept before anything can overwrite it; should that fail, nothing does.
+  /** Runs `step` after this window's earlier steps, alone against every window's. */
+  #enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const run = () => this.#store.exclusive?.(favouritesKey, step) ?? step();
+    const result = this.#steps.then(run);
+    this.#steps = result.catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * Reads what is stored, makes `change` on it and stores the result; a
+   * document that is not clean is kept aside first, and never overwritten
+   * when that fails. Answers 'notKept' when nothing could be stored.
+   */
+  #change<T>(change: Change<T>): Promise<ChangeOutcome<T>> {
+    return this.#enqueue(async () => {
+      let read: readonly Favourite[] = this.#favourites;
       try {
-        await this.#store.set(`${keptAsidePrefix}${this.#now()}`, text);
+        const text = await this.#store.get(favouritesKey);
+        const { favourites, intact } = parseFavourites(text);
+        read = favourites;
+        const changed = change(favourites);
+        if (changed.favourites !== favourites || !intact) {
+          if (!intact && text !== null && this.#keptAside !== text) {
+            await this.#store.set(`${keptAsidePrefix}${this.#now()}`, text);
+            this.#keptAside = text;
+          }
+          await this.#store.set(favouritesKey, serializeFavourites(changed.favourites));
+        }
+        this.#set(changed.favourites);
+        return changed.outcome;
       } catch (error) {
-        this.#writable = false;
-        throw error;
+        // Storage full, or unreadable: what is stored is as it was, and so is the list here.
+        this.#set(read);
+        reportUnhandled(error);
+        return 'notKept';
       }
-    }
-    this.#settle(favourites);
-    // A document kept aside is replaced at once, so that the next start does not keep it again.
-    if (this.#early.length > 0 || !intact) this.#persist();
-    this.#early.length = 0;
+    });
   }
 
-  #settle(read: readonly Favourite[]): void {
-    this.#loaded = true;
-    this.#set(this.#early.reduce((list, change) => change(list), read));
-  }
-
-  #change(change: Change): void {
-    if (!this.#loaded) this.#early.push(change);
-    this.#set(change(this.#favourites));
-    if (this.#loaded) this.#persist();
+  /** Another window stored a change: the list is read again. */
+  #refresh(): Promise<void> {
+    return this.#enqueue(async () => {
+      try {
+        this.#set(parseFavourites(await this.#store.get(favouritesKey)).favourites);
+      } catch (error) {
+        reportUnhandled(error);
+      }
+    });
   }
 
   #set(favourites: readonly Favourite[]): void {
+    if (serializeFavourites(favourites) === serializeFavourites(this.#favourites)) return;
     this.#favourites = favourites;
+    // Rebuilt, never added to: a favourite taken out leaves the pinned set with it.
     this.#fullSizes = new Set(favourites.map((favourite) => favourite.fullSize));
     for (const listener of this.#listeners) listener();
-  }
-
-  /** Writes the list as it is when the previous write is done; a burst of changes writes once. */
-  #persist(): void {
-    if (!this.#writable || this.#writeQueued) return;
-    this.#writeQueued = true;
-    const write = this.#writing.then(() => {
-      this.#writeQueued = false;
-      return this.#store.set(favouritesKey, serializeFavourites(this.#favourites));
-    });
-    // The chain goes on after a failed write; the failure reaches the console.
-    this.#writing = write.then(() => undefined, reportUnhandled);
   }
 }

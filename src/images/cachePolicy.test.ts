@@ -1,7 +1,5 @@
-import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { pictureEndLength } from '../platform/ports';
-import { fileNameFor, isWholePicture, parseIndex, serializeIndex } from './cachePolicy';
+import { admissionOf, fileNameFor, parseIndex, serializeIndex } from './cachePolicy';
 
 const entry = { file: 'a.jpg', size: 10, fetchedAt: 1, lastUsed: 2 };
 
@@ -55,38 +53,13 @@ describe('fileNameFor', () => {
   });
 });
 
-describe('a downloaded file is kept only when it is a whole picture', () => {
-  const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-  const png = fromBase64(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  );
-  const webp = fromBase64('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==');
-  const gif = fromBase64('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7');
-  const jpg = jpeg.encode({ data: new Uint8Array(16 * 16 * 4).fill(200), width: 16, height: 16 })
-    .data as Uint8Array;
-  const text = (html: string) => new TextEncoder().encode(html);
-  const cut = (bytes: Uint8Array) => bytes.subarray(0, bytes.length >> 1);
-  const padded = (bytes: Uint8Array) => Uint8Array.from([...bytes, 0, 0]);
-  // What the stores read back of a file: its size and its two ends.
-  const ends = (bytes: Uint8Array) => ({
-    size: bytes.length,
-    head: bytes.slice(0, pictureEndLength),
-    tail: bytes.slice(Math.max(0, bytes.length - pictureEndLength)),
-  });
-
+describe('what becomes of a download, by its structure', () => {
   it.each([
-    ['a whole PNG', png, true],
-    ['a whole JPEG', jpg, true],
-    ['a JPEG padded with zeros after its end', padded(jpg), true],
-    ['a whole WebP', webp, true],
-    ['a whole GIF', gif, true],
-    ['a PNG cut at half', cut(png), false],
-    ['a JPEG cut at half', cut(jpg), false],
-    ['a WebP cut short', webp.subarray(0, webp.length - 4), false],
-    ['a captive portal page', text('<!doctype html><html><body>Sign in</body></html>'), false],
-    ['no bytes', new Uint8Array(0), false],
-    ['JPEG end bytes without its start', Uint8Array.from([0x3c, 0x68, 0xff, 0xd9]), false],
-  ])('%s: %s', (_, bytes, kept) => {
-    expect(isWholePicture(ends(bytes))).toBe(kept);
+    ['whole', 'keep'],
+    ['unproven', 'showOnly'],
+    ['cut', 'refuse'],
+    ['notPicture', 'refuse'],
+  ] as const)('%s: %s', (wholeness, admission) => {
+    expect(admissionOf(wholeness)).toBe(admission);
   });
 });

@@ -1,7 +1,8 @@
 // What the full-size picture cache keeps, for how long, and what it drops
 // first. Pure: no storage, no clock of its own.
 
-import { pictureFormat } from '../platform/pictureKind';
+import type { Wholeness } from '../platform/ports';
+
 /** A downloaded copy is shown without asking the gallery again for 30 days. */
 export const freshForMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -131,55 +132,30 @@ export function serializeIndex(index: CacheIndex): string {
 // answer, and a cut JPEG or PNG decodes into half a picture; the bytes decide,
 // whatever the Content-Type said.
 
-/** What the loader sees of a downloaded file: its size and its first and last bytes. */
-export interface FileEnds {
-  size: number;
-  head: Uint8Array;
-  tail: Uint8Array;
-}
+/**
+ * What becomes of a download, by its structure: kept in the disk cache (a
+ * whole picture, once it decodes); shown for this run only, when it decodes
+ * (a picture whose end cannot be proven); or refused before it is decoded (no
+ * picture, or cut short).
+ */
+export type Admission = 'keep' | 'showOnly' | 'refuse';
 
-function endsWith(bytes: Uint8Array, suffix: readonly number[]): boolean {
-  const offset = bytes.length - suffix.length;
-  return offset >= 0 && suffix.every((byte, i) => bytes[offset + i] === byte);
-}
-
-/** The IEND chunk: zero length, its type, its CRC. */
-const pngEnd = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-/** EOI; a 0xFF 0xD9 pair cannot occur inside JPEG data, where 0xFF is always stuffed. */
-const jpegEnd = [0xff, 0xd9];
-const gifTrailer = [0x3b];
-
-/** The tail without the zero bytes some encoders pad a file with after its end marker. */
-function unpadded(tail: Uint8Array): Uint8Array {
-  let end = tail.length;
-  while (end > 0 && tail[end - 1] === 0) end--;
-  return tail.subarray(0, end);
+export function admissionOf(wholeness: Wholeness): Admission {
+  switch (wholeness) {
+    case 'whole':
+      return 'keep';
+    case 'unproven':
+      return 'showOnly';
+    default:
+      return 'refuse';
+  }
 }
 
 /**
- * Whether a downloaded file is a whole picture by its bytes: an image signature,
- * and the format's end where it has one (PNG's IEND chunk, JPEG's EOI, GIF's
- * trailer, WebP's RIFF length). Whether it decodes is the decoder's to say.
+ * Pictures shown this run though not kept (their end unproven) stay in the
+ * store outside the index, so that a swipe back or a reopening does not
+ * download them again: at most this many, the least recently used going
+ * first, and every one of them at the next start, when the store is swept of
+ * files the index does not name.
  */
-export function isWholePicture({ size, head, tail }: FileEnds): boolean {
-  switch (pictureFormat(head)) {
-    case 'png':
-      return endsWith(tail, pngEnd);
-    case 'jpeg':
-      return endsWith(unpadded(tail), jpegEnd);
-    case 'gif':
-      return endsWith(tail, gifTrailer);
-    case 'webp': {
-      // The RIFF header counts the bytes after its first 8.
-      const riffLength = new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(
-        4,
-        true,
-      );
-      return size === riffLength + 8;
-    }
-    case 'avif':
-      return true;
-    default:
-      return false;
-  }
-}
+export const maxSessionFiles = 20;

@@ -36,7 +36,7 @@ class FakeCaches {
 }
 
 const origin = 'http://127.0.0.1:4173';
-const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xd9]);
 
 let caches: FakeCaches;
 let requests: { address: string; mode: RequestMode | undefined }[];
@@ -139,7 +139,7 @@ describe('the browser picture store', () => {
     ['an error answer', `${origin}/missing.jpg`, 'HTTP 404'],
     ['an answer other than 200', `${origin}/partial.jpg`, 'HTTP 206'],
     ['a dropped connection on its own origin', `${origin}/down.jpg`, 'Failed to fetch'],
-    ['a login page answered with 200', `${origin}/portal.jpg`, 'not a whole picture'],
+    ['a login page answered with 200', `${origin}/portal.jpg`, 'not a picture'],
   ])('rejects %s and keeps nothing', async (_, address, message) => {
     const { loader } = loaderOnStore();
     await expect(loader().load(address)).rejects.toThrow(message);
@@ -170,7 +170,7 @@ describe('the browser picture store', () => {
   it('lists only the files it keeps and deletes them by name', async () => {
     const { store } = loaderOnStore();
     const downloaded = await store.download(`${origin}/ok.jpg`, 'm1-0.jpg');
-    expect(downloaded).toEqual({ size: bytes.length, head: bytes, tail: bytes });
+    expect(downloaded).toEqual({ size: bytes.length, wholeness: 'whole' });
     expect(await store.list()).toEqual(['m1-0.jpg']);
     await store.remove('m1-0.jpg');
     expect(await store.list()).toEqual([]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Abandonable, DownloadedFile, IndexStore, PictureStore } from '../platform/ports';
-import { freshForMs, maxFiles, parseIndex, serializeIndex } from './cachePolicy';
+import { wholenessOf } from '../platform/wholePicture';
+import { freshForMs, maxFiles, maxSessionFiles, parseIndex, serializeIndex } from './cachePolicy';
 import {
   DiskCachedImageLoader,
   downloadTimeLimit,
@@ -14,8 +15,10 @@ function address(n: number): string {
   return `https://gallery.test/images/wall-${n}.jpg`;
 }
 
-/** A JPEG's two ends: what a whole picture looks like to the loader. */
-const wholeJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+/** The smallest JPEG the structure walk takes as whole: start, one segment, end. */
+const wholeJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xd9]);
+/** An AVIF's first box: a picture whose end cannot be proven. */
+const avif = Uint8Array.from([0, 0, 0, 0x10, ...new TextEncoder().encode('ftypavif'), 0, 0, 0, 0]);
 const portalPage = new TextEncoder().encode('<html><body>Sign in</body></html>');
 
 interface StoredFile {
@@ -58,7 +61,7 @@ class FakeStore implements PictureStore {
       const bytes = this.bodies.get(address) ?? wholeJpeg;
       const decodes = !this.undecodable.has(address);
       this.files.set(file, { address, bytes, readable: true, decodes });
-      return { size: bytes.length, head: bytes.slice(0, 16), tail: bytes.slice(-16) };
+      return { size: bytes.length, wholeness: wholenessOf(bytes) };
     };
     if (this.held === undefined) return Promise.resolve(finish());
     const held = this.held;
@@ -221,13 +224,22 @@ describe('DiskCachedImageLoader', () => {
   });
 
   it.each([
+    ['a captive portal page', (a: string) => store.bodies.set(a, portalPage), 'not a picture'],
+    ['no bytes', (a: string) => store.bodies.set(a, new Uint8Array(0)), 'not a picture'],
+    ['half a JPEG', (a: string) => store.bodies.set(a, wholeJpeg.slice(0, 5)), 'cut short'],
     [
-      'a captive portal page',
-      (a: string) => store.bodies.set(a, portalPage),
-      'not a whole picture',
+      'a JPEG cut short and padded with zeros',
+      (a: string) => store.bodies.set(a, Uint8Array.from([...wholeJpeg.slice(0, 6), 0, 0, 0, 0])),
+      'cut short',
     ],
-    ['no bytes', (a: string) => store.bodies.set(a, new Uint8Array(0)), 'not a whole picture'],
-    ['half a JPEG', (a: string) => store.bodies.set(a, wholeJpeg.slice(0, 5)), 'not a whole'],
+    [
+      'a picture of unproven end that does not decode',
+      (a: string) => {
+        store.bodies.set(a, avif);
+        store.undecodable.add(a);
+      },
+      'decode',
+    ],
     [
       'a whole-looking file that does not decode',
       (a: string) => store.undecodable.add(a),
@@ -327,13 +339,83 @@ describe('DiskCachedImageLoader', () => {
     expect(store.downloads).toEqual([address(1), address(1)]);
   });
 
-  it('shows an address whose bytes cannot be kept from the address itself, and asks again next time', async () => {
+  it('shows an address whose bytes cannot be kept from the address itself, and never tries to keep it again this run', async () => {
     store.opaque.add(address(1));
     const loader = newLoader();
     expect(srcOf(await loader.load(address(1)))).toBe(address(1));
+    // The picture element asks the browser, whose own cache answers.
     expect(srcOf(await loader.load(address(1)))).toBe(address(1));
-    expect(store.downloads).toEqual([address(1), address(1)]);
+    expect(store.downloads).toEqual([address(1)]);
     expect(store.files.size).toBe(0);
+    expect(await loader.kept(address(1))).toBeUndefined();
+  });
+
+  it('keeps a picture with bytes after its end (a trailer, padding) like any whole one', async () => {
+    const trailer = Uint8Array.from([...wholeJpeg, ...new Uint8Array(4096), 0x66, 0x74]);
+    store.bodies.set(address(1), trailer);
+    const loader = newLoader();
+    loader.release(await loader.load(address(1)));
+    loader.release(await loader.load(address(1)));
+    expect(store.downloads).toEqual([address(1)]);
+    await loader.flush();
+    expect(parseIndex(index.text).get(address(1))?.size).toBe(trailer.length);
+  });
+
+  it('shows a picture whose end is unproven, kept for this run only', async () => {
+    store.bodies.set(address(1), avif);
+    const loader = newLoader();
+    const picture = await loader.load(address(1));
+    const file = store.fileOf(address(1));
+    expect(srcOf(picture)).toBe(`src:${file}`);
+    loader.release(picture);
+    // A swipe back, a fetch ahead, a reopening: the same file, no second download.
+    loader.release(await loader.load(address(1)));
+    expect(store.downloads).toEqual([address(1)]);
+    // Saving and setting it as wallpaper on the phone hand over that file too.
+    expect(await loader.cachedFile(address(1))).toBe(`file:///cache/${file}`);
+    await loader.flush();
+    expect(index.writes).toEqual([]);
+
+    // The next run sweeps it away, as any file the index does not name, and asks again.
+    const restarted = newLoader();
+    restarted.release(await restarted.load(address(1)));
+    expect(store.removed).toContain(file);
+    expect(store.downloads).toEqual([address(1), address(1)]);
+  });
+
+  it(`keeps at most ${maxSessionFiles} pictures for the run, never one still held`, async () => {
+    const loader = newLoader();
+    for (let n = 0; n <= maxSessionFiles; n++) store.bodies.set(address(n), avif);
+    // The first is still on a page; the second is the oldest let go.
+    const onPage = await loader.load(address(0));
+    for (let n = 1; n <= maxSessionFiles; n++) loader.release(await loader.load(address(n)));
+    expect(store.fileOf(address(0))).toBeDefined();
+    expect(store.fileOf(address(1))).toBeUndefined();
+    expect(store.fileOf(address(2))).toBeDefined();
+    expect(store.files.size).toBe(maxSessionFiles);
+    loader.release(onPage);
+  });
+
+  it('hands over the kept copy at once: none while its download is under way, and holds its source until released', async () => {
+    const loader = newLoader();
+    store.held = [];
+    const loading = loader.load(address(1));
+    await vi.waitFor(() => expect(store.held).toHaveLength(1));
+    expect(await loader.kept(address(1))).toBeUndefined();
+    store.held.shift()?.settle();
+    const picture = await loading;
+    const file = store.fileOf(address(1));
+
+    const kept = await loader.kept(address(1));
+    expect(kept).toMatchObject({ src: `src:${file}`, location: `file:///cache/${file}` });
+    loader.release(picture);
+    // The page let go, but the share still reads it.
+    expect(store.released).toEqual([]);
+    kept?.release();
+    kept?.release();
+    expect(store.released).toEqual([file]);
+    expect(store.downloads).toEqual([address(1)]);
+    expect(await loader.kept(address(2))).toBeUndefined();
   });
 
   it('writes the index once per burst of changes, a second after the first', async () => {

@@ -4,16 +4,19 @@ import type {
   DownloadedFile,
   FullSizeImageLoader,
   IndexStore,
+  KeptPicture,
+  KeptPictures,
   PictureStore,
 } from '../platform/ports';
 import { timeoutError, untilAborted } from '../platform/timeLimit';
 import {
+  admissionOf,
   type CacheEntry,
   type CacheIndex,
   evictions,
   fileNameFor,
   isFresh,
-  isWholePicture,
+  maxSessionFiles,
   parseIndex,
   serializeIndex,
   unknownFiles,
@@ -73,9 +76,11 @@ interface Loaded {
  * most one download under way, owned by the loads waiting for it: when the
  * last of them leaves, or no full answer has come within the time limit, it is
  * abandoned and leaves neither a file nor an index entry behind. A download
- * becomes an entry only once its bytes are a whole picture and it decodes.
+ * becomes an entry only once its bytes are a whole picture and it decodes; one
+ * that decodes though its end cannot be proven is shown, and kept for this run
+ * only (outside the index, so the next start sweeps its file away).
  */
-export class DiskCachedImageLoader implements FullSizeImageLoader {
+export class DiskCachedImageLoader implements FullSizeImageLoader, KeptPictures {
   readonly #store: PictureStore;
   readonly #indexStore: IndexStore;
   readonly #decode: DecodePicture;
@@ -88,6 +93,10 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
   readonly #fileOf = new WeakMap<HTMLImageElement, string>();
   #writeTimer: ReturnType<typeof setTimeout> | undefined;
   #fileSeq = 0;
+  /** Address → its file shown this run though not kept, least recently used first. */
+  readonly #session = new Map<string, string>();
+  /** Addresses whose bytes cannot be read here (cross-origin without CORS): shown from the address itself. */
+  readonly #direct = new Set<string>();
   readonly #pinned: PinnedAddresses | undefined;
 
   constructor({ store, index, decode, now = Date.now, pinned }: DiskCachedImageLoaderOptions) {
@@ -147,7 +156,9 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
     await this.#tasks.get(address)?.done;
     const entry = this.#index.get(address);
     if (entry === undefined || !isFresh(entry, this.#now(), this.#isPinned(address))) {
-      return undefined;
+      // A picture shown this run though not kept lies on the device all the same.
+      const shown = this.#session.get(address);
+      return shown === undefined ? undefined : this.#store.locate(shown);
     }
     const location = await this.#store.locate(entry.file);
     if (this.#index.get(address) !== entry) return undefined;
@@ -157,6 +168,36 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
     }
     this.#touch(entry);
     return location;
+  }
+
+  async kept(address: string): Promise<KeptPicture | undefined> {
+    if (!isWebAddress(address)) return undefined;
+    await this.#start();
+    const entry = this.#index.get(address);
+    const file =
+      entry !== undefined && isFresh(entry, this.#now(), this.#isPinned(address))
+        ? entry.file
+        : this.#session.get(address);
+    if (file === undefined) return undefined;
+    // Held while the caller reads it: a page letting go of its picture meanwhile does not revoke its src.
+    this.#retain(file);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this.#unretain(file);
+    };
+    try {
+      const src = await this.#store.open(file);
+      if (src === undefined) {
+        release();
+        return undefined;
+      }
+      return { src, location: await this.#store.locate?.(file), release };
+    } catch (error) {
+      release();
+      throw error;
+    }
   }
 
   /** Writes a pending index change now; for the moment the app is hidden and may be stopped. */
@@ -227,7 +268,38 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
       const cached = await this.#fromCache(address, entry, signal);
       if (cached !== undefined) return cached;
     }
+    const shown = await this.#fromSession(address, signal);
+    if (shown !== undefined) return shown;
     return this.#download(address, signal);
+  }
+
+  /** A picture shown earlier this run though not kept, decoded again; undefined when it has to be downloaded. */
+  async #fromSession(address: string, signal: AbortSignal): Promise<Loaded | undefined> {
+    if (this.#direct.has(address)) {
+      // Its bytes could not be read the first time and cannot now: the picture element fetches it itself.
+      const picture = await untilAborted(this.#decode(address, signal), signal);
+      return { file: undefined, src: address, picture };
+    }
+    const file = this.#session.get(address);
+    if (file === undefined) return undefined;
+    this.#session.delete(address);
+    this.#session.set(address, file);
+    this.#retain(file);
+    try {
+      const src = await this.#store.open(file);
+      if (src === undefined) throw new Error(`gone: ${file}`);
+      const picture = await untilAborted(this.#decode(src, signal), signal);
+      return { file, src, picture };
+    } catch (error) {
+      this.#unretain(file);
+      if (signal.aborted) throw error;
+      // Gone or unreadable: downloaded again.
+      if (this.#session.get(address) === file) {
+        this.#session.delete(address);
+        this.#removeFile(file);
+      }
+      return undefined;
+    }
   }
 
   /** The stored copy, decoded; undefined when it has to be downloaded again. */
@@ -305,19 +377,26 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
       signal.removeEventListener('abort', leave);
     }
     if (stored !== undefined) return this.#admit(address, file, stored, signal);
+    this.#direct.add(address);
     return { file: undefined, src: address, picture: direct as HTMLImageElement };
   }
 
-  /** A downloaded file becomes an entry once it is a whole picture by its bytes and decodes. */
+  /**
+   * A downloaded file becomes an entry once it is a whole picture by its
+   * structure and decodes; a picture whose end is unproven is kept for this
+   * run only, once it decodes.
+   */
   async #admit(
     address: string,
     file: string,
     stored: DownloadedFile,
     signal: AbortSignal,
   ): Promise<Loaded> {
-    if (!isWholePicture(stored)) {
+    const admission = admissionOf(stored.wholeness);
+    if (admission === 'refuse') {
       this.#removeFile(file);
-      throw new Error(`Full-size picture ${address}: not a whole picture (${stored.size} bytes)`);
+      const what = stored.wholeness === 'cut' ? 'cut short' : 'not a picture';
+      throw new Error(`Full-size picture ${address}: ${what} (${stored.size} bytes)`);
     }
     const src = await this.#store.open(file);
     if (src === undefined) {
@@ -334,8 +413,23 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
       if (signal.aborted) throw error;
       throw new Error(`Full-size picture ${address}: does not decode`, { cause: error });
     }
-    this.#enter(address, file, stored.size);
+    if (admission === 'keep') this.#enter(address, file, stored.size);
+    else this.#keepForSession(address, file);
     return { file, src, picture };
+  }
+
+  #keepForSession(address: string, file: string): void {
+    const previous = this.#session.get(address);
+    this.#session.delete(address);
+    this.#session.set(address, file);
+    if (previous !== undefined && previous !== file) this.#removeFile(previous);
+    // The oldest go first, but never one whose picture is still held (on a page, or being shared).
+    for (const [old, oldFile] of this.#session) {
+      if (this.#session.size <= maxSessionFiles) break;
+      if (this.#holds.has(oldFile)) continue;
+      this.#session.delete(old);
+      this.#removeFile(oldFile);
+    }
   }
 
   #enter(address: string, file: string, size: number): void {
@@ -346,6 +440,9 @@ export class DiskCachedImageLoader implements FullSizeImageLoader {
     this.#index.delete(address);
     this.#index.set(address, { file, size, fetchedAt: now, lastUsed: now });
     if (previous !== undefined) this.#removeFile(previous.file);
+    const shown = this.#session.get(address);
+    this.#session.delete(address);
+    if (shown !== undefined && shown !== file) this.#removeFile(shown);
     for (const evicted of evictions(this.#index, undefined, this.#isPinned)) {
       const gone = this.#index.get(evicted);
       this.#index.delete(evicted);

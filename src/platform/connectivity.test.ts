@@ -5,16 +5,21 @@ import { NetworkKind, networkKindName } from './ports';
 
 describe('connectivity answers', () => {
   it.each([
-    { connected: true, type: 'wifi', device: NetworkKind.wifi, browser: NetworkKind.wifi },
-    { connected: true, type: 'cellular', device: NetworkKind.mobile, browser: NetworkKind.mobile },
-    { connected: false, type: 'none', device: NetworkKind.none, browser: NetworkKind.none },
-    // A browser that is online but cannot tell the kind of link.
-    { connected: true, type: 'unknown', device: NetworkKind.none, browser: NetworkKind.wifi },
-    { connected: false, type: 'unknown', device: NetworkKind.none, browser: NetworkKind.none },
-  ] as const)('$type, connected $connected: $device on a phone, $browser in a browser', (c) => {
+    { connected: true, type: 'wifi', kind: NetworkKind.wifi },
+    { connected: true, type: 'cellular', kind: NetworkKind.mobile },
+    { connected: false, type: 'none', kind: NetworkKind.none },
+    // Ethernet, a VPN, or a browser online that cannot tell the kind of link: connected is connected.
+    { connected: true, type: 'unknown', kind: NetworkKind.wifi },
+    // Android 6 names only Wi-Fi and mobile links; an Ethernet one comes as "none" but connected.
+    { connected: true, type: 'none', kind: NetworkKind.wifi },
+    { connected: false, type: 'unknown', kind: NetworkKind.none },
+    // Joined but not validated (a captive portal): the kind of link is still known.
+    { connected: false, type: 'wifi', kind: NetworkKind.wifi },
+    { connected: false, type: 'cellular', kind: NetworkKind.mobile },
+  ] as const)('$type, connected $connected: $kind on a phone and in a browser', (c) => {
     const status = { connected: c.connected, connectionType: c.type };
-    expect(kindFromStatus(status)).toBe(c.device);
-    expect(kindFromBrowserStatus(status)).toBe(c.browser);
+    expect(kindFromStatus(status)).toBe(c.kind);
+    expect(kindFromBrowserStatus(status)).toBe(c.kind);
   });
 
   it('names answers by their qualified names', () => {

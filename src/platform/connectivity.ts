@@ -1,7 +1,14 @@
 import { type ConnectionStatus, Network, type NetworkPlugin } from '@capacitor/network';
 import { type Connectivity, NetworkKind } from './ports';
 
-/** The device's own report: anything that is neither Wi-Fi nor cellular counts as no network. */
+/**
+ * The device's own report. Wi-Fi and cellular are taken by their type, validated
+ * or not (a captive portal's Wi-Fi is still Wi-Fi; whether the gallery answers
+ * is not this question). Any other link the device calls connected (Ethernet,
+ * a VPN, or a link whose type an older Android does not name, reported as
+ * "unknown" or even "none") counts as Wi-Fi, the nearest of the three kinds:
+ * a fixed link, not mobile data. Anything else is no network.
+ */
 export function kindFromStatus(status: ConnectionStatus): NetworkKind {
   switch (status.connectionType) {
     case 'wifi':
@@ -9,19 +16,16 @@ export function kindFromStatus(status: ConnectionStatus): NetworkKind {
     case 'cellular':
       return NetworkKind.mobile;
     default:
-      return NetworkKind.none;
+      return status.connected ? NetworkKind.wifi : NetworkKind.none;
   }
 }
 
 /**
  * Browsers rarely say which kind of link they have (no Network Information API
- * outside Chromium), so an online browser whose type is unknown counts as Wi-Fi:
- * the answer follows the browser's online state.
+ * outside Chromium): an online browser whose type is unknown counts as Wi-Fi,
+ * as on the phone, so the answer follows the browser's online state.
  */
-export function kindFromBrowserStatus(status: ConnectionStatus): NetworkKind {
-  if (status.connected && status.connectionType === 'unknown') return NetworkKind.wifi;
-  return kindFromStatus(status);
-}
+export const kindFromBrowserStatus: (status: ConnectionStatus) => NetworkKind = kindFromStatus;
 
 /** The network plugin's two operations the app uses. */
 export type NetworkStatusSource = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;

@@ -117,37 +117,66 @@ export interface FullSizeImageLoader {
    * The picture at `address`, decoded and ready to be put on screen: read from
    * the disk cache when a fresh copy is there, otherwise downloaded into it
    * first. Only a whole picture is kept: an answer of 200 whose bytes are an
-   * image by their signature, end with their format's end marker and decode. In
+   * image by their signature, reach their format's end (bytes after it are
+   * allowed) and decode. A picture that decodes but whose end its bytes cannot
+   * prove is shown and kept for this run only, outside the disk cache. In
    * the browser, where the bytes cannot be read (cross-origin without CORS), the
    * picture is loaded from the address itself, uncached. Each picture answered
    * holds its source (an object URL in a browser) until it is released.
    *
    * Rejects, before any request, for an address that is not absolute http or
    * https; when the picture cannot be had (another status, bytes that are no
-   * whole picture or do not decode, a network error, no full answer within the
+   * picture or are cut short, or do not decode, a network error, no full answer within the
    * time limit); and at once with the signal's reason when the caller abandons
    * it. A download no caller waits for any more is abandoned.
    */
   load(address: string, options?: Abandonable): Promise<HTMLImageElement>;
   /** Lets go of a picture `load` answered; once no picture holds its source, the source is released. */
   release(picture: HTMLImageElement): void;
-  /** The cached file's path on the device when the disk cache holds a fresh copy (phone only); undefined otherwise. Used by saving, to avoid a second download. */
+  /** The cached file's path on the device when the disk cache holds a fresh copy, or one kept for this run (phone only); undefined otherwise. Used by saving, to avoid a second download. */
   cachedFile(address: string): Promise<string | undefined>;
+}
+
+/** What the disk cache holds now, for an answer that must come at once. */
+export interface KeptPictures {
+  /**
+   * The copy of `address` kept now, in the disk cache or for this run, without
+   * any download and without waiting for one under way; undefined when there
+   * is none (or its bytes cannot be read here). Sharing takes it at once.
+   */
+  kept(address: string): Promise<KeptPicture | undefined>;
+}
+
+/** A kept picture's file, held until `release` is called. */
+export interface KeptPicture {
+  /** A src the page can read (an object URL in a browser, the WebView's address of the file on a phone). */
+  src: string;
+  /** The file's location on the device, for a store that has one (a phone's file:// URI). */
+  location: string | undefined;
+  release(): void;
 }
 
 // What the full-size loader needs from a device: somewhere to keep pictures
 // by file name, and somewhere to keep the one small index document.
 
-/** Bytes read back from each end of a downloaded file: enough for every image signature and end marker. */
-export const pictureEndLength = 16;
+/**
+ * What a file's own structure says of it:
+ * - 'whole': its format's end was reached (JPEG's end-of-image marker, PNG's
+ *   IEND chunk, GIF's trailer, the length WebP's RIFF header gives); whatever
+ *   follows it is allowed;
+ * - 'unproven': a picture whose end its bytes cannot prove (AVIF, or a
+ *   structure the walk could not follow to its end): shown when it decodes,
+ *   never kept in the disk cache;
+ * - 'cut': the bytes ran out before the format's end;
+ * - 'notPicture': no picture signature at its start.
+ */
+export type Wholeness = 'whole' | 'unproven' | 'cut' | 'notPicture';
 
-/** A file just downloaded: its size in bytes and its first and last bytes, by which the loader tells a whole picture. */
+/** A file just downloaded: its size in bytes and what its own structure says of it. */
 export interface DownloadedFile {
   size: number;
-  /** The first `pictureEndLength` bytes, or all of them in a shorter file. */
-  head: Uint8Array;
-  /** The last `pictureEndLength` bytes, or all of them in a shorter file. */
-  tail: Uint8Array;
+  /** Read from the stored file's structure, chunk by chunk (never held whole in memory). */
+  wholeness: Wholeness;
 }
 
 export interface PictureStore {
@@ -198,7 +227,15 @@ export interface ImageSaver {
 export interface KeyValueStore {
   /** The text under `key`; null when there is none. */
   get(key: string): Promise<string | null>;
+  /** Rejects when the text cannot be stored (storage full): what was there stays. */
   set(key: string, text: string): Promise<void>;
+  /**
+   * Runs `step` (a read, a change, a write of `key`) so that no other window
+   * of the app writes `key` meanwhile. Absent where the app has one window.
+   */
+  exclusive?<T>(key: string, step: () => Promise<T>): Promise<T>;
+  /** Calls `listener` when another window has stored `key` anew. Absent where the app has one window. */
+  watch?(key: string, listener: () => void): void;
 }
 
 /** The disk cache of full-size pictures, as sharing and setting a wallpaper need it. */
@@ -227,7 +264,11 @@ export type WallpaperTarget = 'home' | 'lock' | 'both';
 export type WallpaperOutcome = 'set' | 'handedOver' | 'savedToPhotos';
 
 export interface WallpaperSetter {
-  /** False where the app cannot set a wallpaper at all (a browser): the action is not offered. */
+  /**
+   * False where the app cannot set a wallpaper at all (a browser, a phone that lets no app
+   * set one): the action is not offered. Read each time the action could be shown: it may
+   * turn false once the phone has answered.
+   */
   readonly offered: boolean;
   /** The screens the user chooses among; empty where the device gives no choice (iOS). */
   targets(): Promise<readonly WallpaperTarget[]>;
@@ -250,16 +291,13 @@ export interface Platform {
   /** Where full-size pictures are kept, and their index; the app builds its loader over them. */
   pictureStore: PictureStore;
   cacheIndex: IndexStore;
-  /** The saver, given the disk cache's lookup of a picture's file so that it need not download it again. */
-  imageSaver(cachedFile: CachedFileLookup): ImageSaver;
+  /** The saver, given the disk cache, whose file of a picture the phone stores (downloaded into it first when missing). */
+  imageSaver(pictures: CachedPictures): ImageSaver;
   overlays: SystemOverlays;
   /** Small documents of the app's own (the favourites). */
   keyValues: KeyValueStore;
-  /** Sharing, given the disk cache, whose file of a picture it hands over. */
-  sharer(pictures: CachedPictures): Sharer;
+  /** Sharing, given the disk cache, whose kept copy of a picture it hands over. */
+  sharer(pictures: KeptPictures): Sharer;
   /** Setting a wallpaper, given the disk cache and the saver (iOS saves to Photos instead). */
   wallpaperSetter(pictures: CachedPictures, saver: ImageSaver): WallpaperSetter;
 }
-
-/** The disk cache's file for a full-size address, when it holds a fresh copy. */
-export type CachedFileLookup = (address: string) => Promise<string | undefined>;

@@ -41,7 +41,7 @@ function records(set: string, count = 4): Collections[] {
   );
 }
 
-function render(list: readonly Collections[]) {
+function render(list: readonly Collections[], onTileTap: (position: number) => void = () => {}) {
   const scrollHostRef = createRef<HTMLDivElement>();
   act(() =>
     root.render(
@@ -50,7 +50,7 @@ function render(list: readonly Collections[]) {
           records={list}
           geometry={geometry}
           scrollHostRef={scrollHostRef}
-          onTileTap={() => {}}
+          onTileTap={onTileTap}
         />
       </div>,
     ),
@@ -100,5 +100,32 @@ describe('a tile’s picture', () => {
       `${geometry.tileWidth - 10}px`,
       `${geometry.tileHeight - 10}px`,
     ]);
+  });
+});
+
+describe('a tile for assistive technology and the keyboard', () => {
+  const area = (position: number) =>
+    host.querySelector<HTMLElement>(`[data-position="${position}"] .thumbnail-grid__image`);
+
+  it('is a control named after the wallpaper’s place in the whole grid', () => {
+    render(records('a', 24));
+    expect(area(2)?.tagName).toBe('BUTTON');
+    expect(area(2)?.getAttribute('aria-label')).toBe('Wallpaper 3 of 24');
+    render(records('a', 48));
+    expect(area(2)?.getAttribute('aria-label')).toBe('Wallpaper 3 of 48');
+  });
+
+  it.each<[string, number, number[]]>([
+    // The keyboard's Enter and Space, and assistive technology, click with no count of presses.
+    ['a click no pointer made', 0, [1]],
+    // A finger's click follows its lift, which has opened the tile already.
+    ['a finger’s click', 1, []],
+  ])('%s opens the tiles %j', (_what, detail, opened) => {
+    const taps: number[] = [];
+    render(records('a', 4), (position) => taps.push(position));
+    const target = area(1);
+    if (target === null) throw new Error('no tile');
+    act(() => target.dispatchEvent(new MouseEvent('click', { bubbles: true, detail })));
+    expect(taps).toEqual(opened);
   });
 });

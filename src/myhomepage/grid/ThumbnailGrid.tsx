@@ -201,6 +201,17 @@ function useTileTaps(
       if (Math.abs(host.scrollTop - tap.scrollTop) > tapSlop) return;
       onTapRef.current(tap.position);
     };
+    // A press that no pointer made: the keyboard (Enter, Space) or assistive technology, whose
+    // click carries no count of presses. A finger's own click follows its lift, answered above.
+    const positionOf = (target: EventTarget | null) => {
+      const area = target instanceof Element ? target.closest('.thumbnail-grid__image') : null;
+      const position = area?.parentElement?.dataset.position;
+      return position === undefined ? undefined : Number(position);
+    };
+    const onClick = (event: MouseEvent) => {
+      const position = positionOf(event.target);
+      if (event.detail === 0 && position !== undefined) onTapRef.current(position);
+    };
     // The browser takes a touch that starts to scroll the list: it may now move without a
     // row crossed yet.
     const onCancel = () => {
@@ -212,7 +223,9 @@ function useTileTaps(
     grid.addEventListener('pointermove', onPointerMove, { passive: true });
     grid.addEventListener('pointerup', onPointerUp);
     grid.addEventListener('pointercancel', onCancel);
+    grid.addEventListener('click', onClick);
     return () => {
+      grid.removeEventListener('click', onClick);
       grid.removeEventListener('pointerdown', onPointerDown);
       grid.removeEventListener('pointermove', onPointerMove);
       grid.removeEventListener('pointerup', onPointerUp);
@@ -263,6 +276,7 @@ export function ThumbnailGrid({ records, geometry, scrollHostRef, onTileTap }: T
           width={tileWidth}
           height={tileHeight}
           hold={flinging}
+          count={records.length}
         />
       );
     }
@@ -295,12 +309,27 @@ interface TileProps {
   height: number;
   /** Built during a fling: the picture waits until scrolling slows. */
   hold: boolean;
+  /** Tiles in the whole grid, for the name assistive technology reads. */
+  count: number;
 }
+
+/** What assistive technology calls the tile at `position` (from 0) of `count`. */
+export const tileName = (position: number, count: number) =>
+  `Wallpaper ${position + 1} of ${count}`;
 
 /** px between a tile's edge and its picture area, on every side (ThumbnailGrid.css). */
 const pictureInset = 5;
 
-const Tile = memo(function Tile({ position, record, left, top, width, height, hold }: TileProps) {
+const Tile = memo(function Tile({
+  position,
+  record,
+  left,
+  top,
+  width,
+  height,
+  hold,
+  count,
+}: TileProps) {
   const address = record.srcimage;
   // Decoding pictures that fly past costs frames; once released a tile keeps its picture
   // for as long as it shows the same record's address.
@@ -322,7 +351,12 @@ const Tile = memo(function Tile({ position, record, left, top, width, height, ho
       data-testid="tile"
       data-position={position}
     >
-      <div className="thumbnail-grid__image">
+      {/* The picture area is what a tap opens: a control with the wallpaper's place for a name. */}
+      <button
+        type="button"
+        className="thumbnail-grid__image"
+        aria-label={tileName(position, count)}
+      >
         {/* Addresses that are not plain web addresses are kept but never fetched. */}
         {isWebAddress(address) && (
           // One <img> for the tile's life, its src changed as the tile is handed from row to
@@ -351,7 +385,7 @@ const Tile = memo(function Tile({ position, record, left, top, width, height, ho
             }}
           />
         )}
-      </div>
+      </button>
     </div>
   );
 });

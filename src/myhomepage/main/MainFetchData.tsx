@@ -21,7 +21,8 @@ import type { OpenPreview } from '../favourites/favouritesPageState';
 import { type GridGeometry, gridGeometry, listContentWidth } from '../grid/gridLayout';
 import { ThumbnailGrid } from '../grid/ThumbnailGrid';
 import { bannerStripHeight } from '../layout';
-import { MyColors, MyTexStyle } from '../theme';
+import { fontFamily, MyColors, MyTexStyle } from '../theme';
+import { headingFitsOneLine, headingWrapPadding } from './headingFit';
 import { prefetchOverPagesAfterPaint, withOverPages } from './lazyPages';
 import { _MainFetchDataState } from './mainFetchDataState';
 import { showOfferDialog } from './OfferDialog';
@@ -101,7 +102,7 @@ function _customLoadingAnimation() {
     <div className="loading-card-box">
       <div className="loading-card" data-testid="loading-card">
         <div className="loading-card__band" />
-        <IonSpinner name="lines" className="loading-card__spinner" />
+        <IonSpinner name="lines" className="loading-card__spinner" aria-label="Loading" />
         <div className="loading-card__gap" />
         <div className="loading-card__text">loading...</div>
       </div>
@@ -135,7 +136,8 @@ interface ContentViewProps extends ViewProps {
 export function ContentView({ state, screen }: ContentViewProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const { width, height, insets } = screen;
-  const geometry = gridGeometry(listContentWidth(width, insets.left, insets.right));
+  const listWidth = listContentWidth(width, insets.left, insets.right);
+  const geometry = gridGeometry(listWidth);
 
   // Once the grid is painted: the pages a tap opens, so that their code is in by then.
   useEffect(() => prefetchOverPagesAfterPaint(), []);
@@ -192,7 +194,7 @@ export function ContentView({ state, screen }: ContentViewProps) {
                   data-testid="list"
                 >
                   {_sliverspace(5)}
-                  {_sliverheading('New wallpapers everyday!', state.headingSubtitle)}
+                  {_sliverheading('New wallpapers everyday!', state.headingSubtitle, listWidth)}
                   {_slivergridcollections(state.collections, geometry, hostRef, (position) => {
                     // The records as they are at the moment of the tap.
                     void state._gotoImagePreview(state.collections, position);
@@ -250,12 +252,35 @@ function _sliverspace(gap: number) {
   return <div className="sliver-space" style={{ height: 2 * gap }} />;
 }
 
-/** The heading text, and the subtitle under it. */
-function _sliverheading(text: string, subtitle: string) {
+/** The heading's font (MainFetchData.css), for measuring its one line. */
+const headingFont = `600 26px ${fontFamily}`;
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `text` on one line in the heading's font, px; 0 where nothing can measure it. */
+function headingTextWidth(text: string): number {
+  measureContext ??= document.createElement('canvas').getContext('2d');
+  if (measureContext === null) return 0;
+  measureContext.font = headingFont;
+  return measureContext.measureText(text).width;
+}
+
+/**
+ * The heading text, and the subtitle under it. A heading that cannot be one
+ * centred line clear of the menu button wraps, its lines set right.
+ */
+function _sliverheading(text: string, subtitle: string, listWidth: number) {
+  const oneLine = headingFitsOneLine(listWidth, headingTextWidth(text));
   return (
     <div className="sliver-heading" data-testid="heading">
       <div className="sliver-heading__line">
-        <div className="sliver-heading__title">
+        <div
+          className={
+            oneLine
+              ? 'sliver-heading__title'
+              : 'sliver-heading__title sliver-heading__title--wrapped'
+          }
+          style={oneLine ? undefined : { paddingLeft: headingWrapPadding }}
+        >
           <span>{text}</span>
         </div>
       </div>

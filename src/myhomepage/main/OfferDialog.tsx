@@ -5,6 +5,7 @@ import { PressableButton } from '../../components/PressableButton';
 import { type Screen, useScreen } from '../../components/useScreen';
 import { Fixed } from '../theme';
 import { offerLayout } from './offerLayout';
+import '../../components/TouchTarget.css';
 import './OfferDialog.css';
 
 export const offerTitle = 'No Ads For 1 Hour';
@@ -85,7 +86,7 @@ function OfferDialog({ actions }: { actions: OfferActions }) {
           </PressableButton>
           <button
             type="button"
-            className="offer-dialog__cancel"
+            className="offer-dialog__cancel touch-target"
             onClick={actions.onCancel}
             data-testid="offer-cancel"
           >

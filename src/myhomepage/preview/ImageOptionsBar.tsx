@@ -1,14 +1,12 @@
-import { useIonToast } from '@ionic/react';
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, type RefObject, useCallback } from 'react';
 import { FontAwesomeIcon } from '../../components/FontAwesomeIcon';
 import { usePressOnLift } from '../../components/usePressOnLift';
+import { useTopToast } from '../../components/useTopToast';
 import { Fixed, MyColors } from '../theme';
 import type { ImageOptionsBarLook } from './imagePreviewPageState';
 import './ImageOptionsBar.css';
 
 export const saveFailedMessage = 'The wallpaper could not be saved.';
-/** How long the message stays up, in ms. */
-const saveFailedDuration = 2000;
 
 interface ImageOptionsBarProps {
   bar: ImageOptionsBarLook;
@@ -32,7 +30,10 @@ export function ImageOptionsBar({ bar, onBack, onSave }: ImageOptionsBarProps) {
           color={MyColors.opp1}
         />
       </OptionsButton>
-      <span className="options-bar__divider">|</span>
+      {/* Drawn only: assistive technology reads the two buttons and nothing between them. */}
+      <span className="options-bar__divider" aria-hidden="true">
+        |
+      </span>
       <OptionsButton label="Save" testId="options-save" onPress={() => onSave(bar.saveTarget)}>
         {bar.saveIdle ? (
           <FontAwesomeIcon glyph="cloud-download-alt" size={24} color={Fixed.green} />
@@ -73,18 +74,11 @@ function OptionsButton({ label, testId, onPress, children }: OptionsButtonProps)
 }
 
 /**
- * A short message over the page that a save stored nothing. Ionic's toast
+ * A short message that a save stored nothing: at the top, below `anchor` (the
+ * corner buttons), which stay free to press while it is up. Ionic's toast
  * takes only the touches on its own box, so the strip and the bar stay usable.
  */
-export function useSaveFailedToast(): () => void {
-  const [present] = useIonToast();
-  return useCallback(() => {
-    void present({
-      message: saveFailedMessage,
-      duration: saveFailedDuration,
-      // Clear of the bar, and of the banner that the ad layer keeps at the bottom.
-      position: 'top',
-      htmlAttributes: { 'data-testid': 'save-failed-toast' },
-    });
-  }, [present]);
+export function useSaveFailedToast(anchor?: RefObject<HTMLElement | null>): () => void {
+  const tell = useTopToast('save-failed-toast', anchor);
+  return useCallback(() => tell(saveFailedMessage), [tell]);
 }

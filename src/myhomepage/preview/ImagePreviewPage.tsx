@@ -30,7 +30,9 @@ interface ImagePreviewPageProps {
 /** The full-screen strip of full-size wallpapers, opened at the tapped one. */
 export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
-  const tellSaveFailed = useSaveFailedToast();
+  // Every message of the page sits below the corner buttons, which stay free to press meanwhile.
+  const cornerRef = useRef<HTMLDivElement>(null);
+  const tellSaveFailed = useSaveFailedToast(cornerRef);
   const [state] = useState(() => {
     const created = new _ImagePreviewPageState(imageUrls, index, services(), {
       close: () => void closePage(pageRef.current),
@@ -39,8 +41,6 @@ export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
     created.initState();
     return created;
   });
-  const cornerRef = useRef<HTMLDivElement>(null);
-  // Below the corner buttons, which stay free to press while a message is up.
   const tell = useTopToast('preview-message', cornerRef);
   const [actions] = useState(() => new PreviewActions(state, services(), { tell }));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
@@ -87,7 +87,7 @@ export function ImagePreviewPage({ imageUrls, index }: ImagePreviewPageProps) {
       />
       <PreviewCornerButtons
         favourite={actions.isFavourite(state.index)}
-        onHeart={() => actions.toggleFavourite(state.index)}
+        onHeart={() => void actions.toggleFavourite(state.index)}
         onMore={() => actions.openSheet()}
         rowRef={cornerRef}
       />

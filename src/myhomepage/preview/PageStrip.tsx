@@ -455,6 +455,16 @@ class StripDriver {
 const refuse = (event: Event) => event.preventDefault();
 
 /**
+ * Takes a finger away from the strip `root`, as the system does when it takes
+ * the touch back: its drag, pinch or tap ends here (no tap, no fling), and
+ * nothing the finger does afterwards moves the strip.
+ */
+export function letGoOfStripFinger(root: HTMLElement, pointerId: number): void {
+  root.dispatchEvent(new PointerEvent('pointercancel', { pointerId }));
+  if (root.hasPointerCapture(pointerId)) root.releasePointerCapture(pointerId);
+}
+
+/**
  * A horizontal strip of pages three screen widths wide, swiped one page per
  * fling, endless forward and ending at page 0 backward; the picture (the first
  * `img`) of the page it rests on zooms under a pinch or a double tap.
@@ -483,8 +493,12 @@ export function PageStrip({
     driver.track = trackRef.current;
     root.addEventListener('pointerdown', driver.pointerDown);
     root.addEventListener('pointermove', driver.pointerMove);
-    root.addEventListener('pointerup', driver.pointerUp);
-    root.addEventListener('pointercancel', driver.pointerUp);
+    // A finger's lift is heard wherever it lands: a capture released before the browser granted
+    // it (the long press lets go of a finger that never moved) sends the lift to whatever lies
+    // under the finger then, and the strip would wait for that finger for good. The driver ends
+    // a finger's gesture once, so hearing its lift twice changes nothing.
+    window.addEventListener('pointerup', driver.pointerUp, true);
+    window.addEventListener('pointercancel', driver.pointerUp, true);
     root.addEventListener('lostpointercapture', driver.pointerUp);
     // WebKit's own pinch events: refused, so two fingers never zoom the whole page there.
     root.addEventListener('gesturestart', refuse);
@@ -492,8 +506,8 @@ export function PageStrip({
       root.removeEventListener('gesturestart', refuse);
       root.removeEventListener('pointerdown', driver.pointerDown);
       root.removeEventListener('pointermove', driver.pointerMove);
-      root.removeEventListener('pointerup', driver.pointerUp);
-      root.removeEventListener('pointercancel', driver.pointerUp);
+      window.removeEventListener('pointerup', driver.pointerUp, true);
+      window.removeEventListener('pointercancel', driver.pointerUp, true);
       root.removeEventListener('lostpointercapture', driver.pointerUp);
       driver.dispose();
     };

@@ -37,7 +37,7 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
           { text: 'Cancel', role: 'cancel', htmlAttributes: { 'data-testid': 'action-cancel' } },
         ]}
         onDidDismiss={() => actions.onSheetClosed()}
-        htmlAttributes={{ 'data-testid': 'actions-sheet' }}
+        htmlAttributes={{ 'data-testid': 'actions-sheet', 'aria-label': 'Wallpaper actions' }}
       />
       <IonActionSheet
         isOpen={actions.wallpaperTargets !== undefined}

@@ -29,7 +29,7 @@ export function PreviewCornerButtons({
   return (
     <div ref={rowRef} className="preview-corner" data-testid="preview-corner">
       <CornerButton
-        label={favourite ? 'Remove from favourites' : 'Add to favourites'}
+        label="Favourite"
         testId="preview-heart"
         onPress={onHeart}
         pressedState={favourite}
@@ -51,7 +51,7 @@ interface CornerButtonProps {
   label: string;
   testId: string;
   onPress: () => void;
-  /** For a toggle: whether it is on. */
+  /** For a toggle: whether it is on. The label names the toggle and stays; this says its state. */
   pressedState?: boolean;
   children: ReactNode;
 }

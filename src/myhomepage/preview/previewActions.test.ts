@@ -8,6 +8,7 @@ import type {
   WallpaperTarget,
 } from '../../platform/ports';
 import {
+  favouriteNotKeptMessage,
   favouritesFullMessage,
   linkCopiedMessage,
   PreviewActions,
@@ -25,18 +26,20 @@ const urls = [
 ];
 const full = (n: number) => `https://g.example/images/wallpaper-0000${n}.jpg`;
 
-/** Favourites by thumbnail, in memory, with room for `room` more. */
-function fakeFavourites(room = maxFavourites) {
+/** Favourites by thumbnail, with room for `room` more; `storable` false: storage is full. */
+function fakeFavourites(room = maxFavourites, storable = true) {
   const kept = new Map<string, string>();
   return {
     kept,
     has: (thumbnail: string) => kept.has(thumbnail),
-    add: (thumbnail: string, fullSize: string) => {
+    add: async (thumbnail: string, fullSize: string) => {
       if (kept.size >= room) return 'full' as const;
+      if (!storable) return 'notKept' as const;
       kept.set(thumbnail, fullSize);
       return 'added' as const;
     },
-    remove: (thumbnail: string) => void kept.delete(thumbnail),
+    remove: async (thumbnail: string) =>
+      kept.delete(thumbnail) ? ('removed' as const) : ('absent' as const),
   };
 }
 
@@ -85,24 +88,31 @@ function setup(ports: Partial<PreviewActionsPorts> = {}, index = 0) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the heart', () => {
-  it('takes the wallpaper on screen in and out of the favourites at once, with one redraw each', () => {
-    const { actions, page, favourites } = setup({}, 2);
-    actions.toggleFavourite(page.index);
+  it('takes the wallpaper on screen in and out of the favourites', async () => {
+    const { actions, page, favourites, told } = setup({}, 2);
+    await actions.toggleFavourite(page.index);
     expect(actions.isFavourite(2)).toBe(true);
     expect(favourites.kept.get(urls[2] as string)).toBe(full(3));
-    expect(page.redraws).toBe(1);
-    actions.toggleFavourite(page.index);
+    await actions.toggleFavourite(page.index);
     expect(actions.isFavourite(2)).toBe(false);
-    expect(page.redraws).toBe(2);
+    expect(told).toEqual([]);
   });
 
-  it('keeps nothing for an absent address, and tells when the favourites are full', () => {
-    const { actions, told } = setup({ favourites: fakeFavourites(0) });
-    actions.toggleFavourite(1);
-    expect(actions.isFavourite(1)).toBe(false);
-    actions.toggleFavourite(0);
+  it.each([
+    ['the favourites are full', fakeFavourites(0), favouritesFullMessage],
+    ['storage is full', fakeFavourites(maxFavourites, false), favouriteNotKeptMessage],
+  ])('keeps nothing and says so when %s', async (_, favourites, message) => {
+    const { actions, told } = setup({ favourites });
+    await actions.toggleFavourite(0);
     expect(actions.isFavourite(0)).toBe(false);
-    expect(told).toEqual([favouritesFullMessage]);
+    expect(told).toEqual([message]);
+  });
+
+  it('keeps nothing for an absent address', async () => {
+    const { actions, told } = setup();
+    await actions.toggleFavourite(1);
+    expect(actions.isFavourite(1)).toBe(false);
+    expect(told).toEqual([]);
   });
 });
 
@@ -119,14 +129,15 @@ describe('the actions sheet', () => {
     expect(actions.sheetEntries.map((entry) => entry.text)).toEqual(texts);
   });
 
-  it('offers taking out a favourite, and does it for the wallpaper it opened on', () => {
+  it('offers taking out a favourite, and does it for the wallpaper it opened on', async () => {
     const { actions, page } = setup({}, 2);
-    actions.toggleFavourite(2);
+    await actions.toggleFavourite(2);
     actions.openSheet();
     expect(actions.sheetEntries.at(-1)?.text).toBe('Remove from favourites');
     page.index = 0;
     actions.onActionChosen('favourite');
     expect(actions.sheetOpen).toBe(false);
+    await settle();
     expect(actions.isFavourite(2)).toBe(false);
     expect(actions.isFavourite(0)).toBe(false);
   });

@@ -37,6 +37,8 @@ export const linkCopiedMessage = 'Link copied.';
 export const shareFailedMessage = 'The wallpaper could not be shared.';
 export const favouritesFullMessage =
   'There are 1,000 favourites already, the most kept. Remove one to add another.';
+export const favouriteNotKeptMessage = 'The favourite could not be kept.';
+export const favouriteNotRemovedMessage = 'The favourite could not be taken out.';
 export const photosHint = 'Saved to Photos. Open it in Photos, tap Share, then Use as Wallpaper.';
 
 export const targetLabels: Record<WallpaperTarget, string> = {
@@ -77,19 +79,23 @@ export class PreviewActions {
     return thumbnail !== undefined && this.ports.favourites.has(thumbnail);
   }
 
-  /** The heart, and the sheet's entry: in or out of the favourites at once. */
-  toggleFavourite(entry: number): void {
+  /**
+   * The heart, and the sheet's entry: in or out of the favourites. The heart
+   * follows once the change is stored (the store tells the page); one that
+   * cannot be stored leaves it as it was, and says so.
+   */
+  async toggleFavourite(entry: number): Promise<void> {
     const thumbnail = this.page.imageUrls[entry];
     // An absent address names no wallpaper to keep.
     if (thumbnail === undefined) return;
     const { favourites } = this.ports;
-    this.page.setState(() => {
-      if (favourites.has(thumbnail)) {
-        favourites.remove(thumbnail);
-      } else if (favourites.add(thumbnail, fullSizeAddress(thumbnail)) === 'full') {
-        this.tell(favouritesFullMessage);
-      }
-    });
+    if (favourites.has(thumbnail)) {
+      if ((await favourites.remove(thumbnail)) === 'notKept') this.tell(favouriteNotRemovedMessage);
+      return;
+    }
+    const outcome = await favourites.add(thumbnail, fullSizeAddress(thumbnail));
+    if (outcome === 'full') this.tell(favouritesFullMessage);
+    else if (outcome === 'notKept') this.tell(favouriteNotKeptMessage);
   }
 
   /** The corner button or a long press: the sheet for the wallpaper on screen. */
@@ -125,7 +131,7 @@ export class PreviewActions {
     const entry = this.sheetEntry;
     this.onSheetClosed();
     const address = fullSizeAddress(this.page.imageUrls[entry]);
-    if (action === 'favourite') this.toggleFavourite(entry);
+    if (action === 'favourite') void this.toggleFavourite(entry);
     else if (action === 'share') void this._share(address);
     else void this._setAsWallpaper(address);
   }

@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, useEffect, useRef } from 'react';
 import logoUrl from '../../../assets/logo.png';
+import { loadAppFonts } from '../../components/appFonts';
 import { MaterialSpinner } from '../../components/MaterialSpinner';
 import './TimedSplash.css';
 
@@ -39,6 +40,11 @@ export function TimedSplash({ duration, next }: TimedSplashProps) {
   }, []);
 
   useEffect(() => {
+    // Every weight is in before the next page is drawn; one that cannot load is said on the
+    // console and tried again when the network comes back.
+    void loadAppFonts().then((missing) => {
+      if (missing.length > 0) console.warn(`Montserrat ${missing.join(', ')} not loaded`);
+    });
     const timer = setTimeout(() => {
       const nav = pageRef.current?.closest('ion-nav');
       // Replace rather than push: the splash can never be returned to.

@@ -3,8 +3,23 @@ import { describe, expect, it, vi } from 'vitest';
 import { cacheDirectoryPictureStore, transferTimeout } from './cacheDirectoryPictureStore';
 
 const cacheUri = 'file:///data/user/0/app/cache';
-const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xd9]);
 const address = 'https://g.example/images/wallpaper-00001.jpg';
+
+/** Chunks the WebView's loader hands over, counted as they are pulled. */
+const pulledChunks: number[] = [];
+function readStream(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  const chunkSize = 64 * 1024;
+  let at = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (at >= bytes.length) return controller.close();
+      pulledChunks.push(at);
+      controller.enqueue(bytes.slice(at, at + chunkSize));
+      at += chunkSize;
+    },
+  });
+}
 
 /**
  * The app's cache directory as the plugins see it: folders and files by path.
@@ -21,6 +36,8 @@ function fakeDevice() {
   const landings: { options: DownloadFileOptions; land: () => void; fail: (e: Error) => void }[] =
     [];
   let holdTransfers = false;
+  /** What the next transfers land: the small JPEG unless a test says otherwise. */
+  let body: Uint8Array<ArrayBuffer> = jpeg;
 
   const filesystem = {
     readdir: vi.fn(async ({ path }: { path: string }) => {
@@ -62,7 +79,7 @@ function fakeDevice() {
             reject(new Error('No such directory'));
             return;
           }
-          files.set(path, jpeg);
+          files.set(path, body);
           resolve({ path: options.path });
         };
         if (holdTransfers) landings.push({ options, land, fail: reject });
@@ -74,10 +91,10 @@ function fakeDevice() {
     filesystem,
     fileTransfer,
     convertFileSrc: (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
-    readBlob: async (src) => {
+    readStream: async (src) => {
       const bytes = files.get(pathOf(src.replace('https://localhost/_capacitor_file_', 'file://')));
       if (bytes === undefined) throw new TypeError('Failed to fetch');
-      return new Blob([bytes]);
+      return readStream(bytes);
     },
   });
   return {
@@ -90,6 +107,9 @@ function fakeDevice() {
     holdTransfers: () => {
       holdTransfers = true;
     },
+    answer: (bytes: Uint8Array<ArrayBuffer>) => {
+      body = bytes;
+    },
   };
 }
 
@@ -99,8 +119,7 @@ describe('the phone picture store', () => {
     // A download before anything else: the folder is made before the transfer.
     expect(await device.store.download(address, 'k1-0.jpg')).toEqual({
       size: jpeg.length,
-      head: jpeg,
-      tail: jpeg,
+      wholeness: 'whole',
     });
     expect(device.files.has('full-size/k1-0.jpg')).toBe(true);
     expect(await device.store.list()).toEqual(['k1-0.jpg']);
@@ -116,6 +135,30 @@ describe('the phone picture store', () => {
     await device.store.download(address, 'k1-1.jpg');
     expect(device.files.has('full-size/k1-1.jpg')).toBe(true);
   });
+
+  it.each([
+    [
+      'a JPEG with a long trailer after its end marker',
+      'whole',
+      [jpeg, new Uint8Array(1 << 20).fill(7)],
+    ],
+    ['a JPEG cut short', 'cut', [jpeg.subarray(0, 6)]],
+    ['a login page', 'notPicture', [new TextEncoder().encode('<html>Sign in</html>')]],
+  ] as const)(
+    'reads %s back chunk by chunk, only up to its verdict',
+    async (_, wholeness, parts) => {
+      const device = fakeDevice();
+      const bytes = Uint8Array.from(parts.flatMap((part) => [...part]));
+      device.answer(bytes);
+      pulledChunks.length = 0;
+      expect(await device.store.download(address, 'k2-0.jpg')).toEqual({
+        size: bytes.length,
+        wholeness,
+      });
+      // Of the megabyte after the end marker (16 chunks), at most the one the stream reads ahead.
+      expect(pulledChunks.length).toBeLessThanOrEqual(2);
+    },
+  );
 
   it('gives the native transfer the same time limit as the loader', async () => {
     const device = fakeDevice();
@@ -152,5 +195,25 @@ describe('the phone picture store', () => {
     device.landings[0]?.fail(new Error('HTTP 404'));
     await expect(download).rejects.toThrow('HTTP 404');
     expect(device.files.size).toBe(0);
+  });
+
+  it("runs a transfer of its own instead, with the page's signal, and keeps what it stored", async () => {
+    const device = fakeDevice();
+    const transfer = vi.fn(async (_address: string, uri: string) => {
+      device.files.set(uri.slice(cacheUri.length + 1), jpeg);
+    });
+    const store = cacheDirectoryPictureStore({
+      filesystem: device.filesystem,
+      transfer,
+      convertFileSrc: (uri) => uri,
+      readStream: async (src) =>
+        readStream(device.files.get(src.slice(cacheUri.length + 1)) ?? new Uint8Array()),
+    });
+    const page = new AbortController();
+    expect(await store.download(address, 'k1-0.jpg', { signal: page.signal })).toMatchObject({
+      size: jpeg.length,
+    });
+    expect(transfer).toHaveBeenCalledWith(address, `${cacheUri}/full-size/k1-0.jpg`, page.signal);
+    expect(device.fileTransfer.downloadFile).not.toHaveBeenCalled();
   });
 });

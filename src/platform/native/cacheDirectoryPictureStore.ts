@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, type FileInfo, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { fileEnds } from '../fileEnds';
 import type { Abandonable, DownloadedFile, PictureStore } from '../ports';
 import { untilAborted } from '../timeLimit';
+import { wholenessOfStream } from '../wholePicture';
+import { appPictureTransfer, type PictureTransfer } from './appPictureTransfer';
+import { Kazeyomi } from './kazeyomiPlugin';
 
 // A folder of its own inside the app's cache directory, which the system may
 // empty when storage runs low; a file it took is then a miss.
@@ -17,13 +19,42 @@ const directory = Directory.Cache;
  */
 export const transferTimeout = 30_000;
 
-export interface CacheDirectoryPictureStoreOptions {
+type FileTransferDownloads = Pick<FileTransferPlugin, 'downloadFile'>;
+
+export type CacheDirectoryPictureStoreOptions = {
   filesystem: Pick<FilesystemPlugin, 'readdir' | 'mkdir' | 'getUri' | 'stat' | 'deleteFile'>;
-  fileTransfer: Pick<FileTransferPlugin, 'downloadFile'>;
   /** The WebView's address for a file on the device. */
   convertFileSrc: (uri: string) => string;
-  /** Reads a file through the WebView's own loader (never the bridge), for its first and last bytes. */
-  readBlob: (src: string) => Promise<Blob>;
+  /**
+   * A file's bytes as a stream, read by the WebView's own loader from its own
+   * server (never the bridge), chunk by chunk: a picture is judged whole
+   * without being held in the page's memory.
+   */
+  readStream: (src: string) => Promise<ReadableStream<Uint8Array>>;
+} & (
+  | {
+      /** iOS: the file-transfer plugin, which cannot be stopped once started. */
+      fileTransfer: FileTransferDownloads;
+      transfer?: undefined;
+    }
+  | {
+      /** Android: the app's own download, which needs no storage permission. */
+      transfer: PictureTransfer;
+      fileTransfer?: undefined;
+    }
+);
+
+/** The file-transfer plugin's download, with the loader's own time limit natively too. */
+export function fileTransferDownload(fileTransfer: FileTransferDownloads): PictureTransfer {
+  return async (address, uri) => {
+    // Rejects for a non-2xx answer as for a network failure.
+    await fileTransfer.downloadFile({
+      url: address,
+      path: uri,
+      connectTimeout: transferTimeout,
+      readTimeout: transferTimeout,
+    });
+  };
 }
 
 function pathOf(file: string): string {
@@ -33,15 +64,18 @@ function pathOf(file: string): string {
 /**
  * Phone pictures: downloaded by the native side straight into the cache
  * folder and read by the WebView from there, so the bytes never cross the
- * JavaScript bridge. The transfer cannot be stopped once started: an
- * abandoned one is let run, and its file deleted when it lands.
+ * JavaScript bridge. An abandoned transfer is stopped where the transfer can
+ * be (Android); one that cannot (iOS) is let run, and its file deleted when it
+ * lands.
  */
 export function cacheDirectoryPictureStore({
   filesystem,
   fileTransfer,
+  transfer: nativeTransfer,
   convertFileSrc,
-  readBlob,
+  readStream,
 }: CacheDirectoryPictureStoreOptions): PictureStore {
+  const download = nativeTransfer ?? fileTransferDownload(fileTransfer);
   const statOf = async (file: string): Promise<FileInfo | undefined> => {
     try {
       return await filesystem.stat({ path: pathOf(file), directory });
@@ -76,7 +110,7 @@ export function cacheDirectoryPictureStore({
     }
   };
 
-  /** The whole answer stored, with its ends read back; rejects for a failed transfer. */
+  /** The whole answer stored, its structure read back; rejects for a failed transfer. */
   const transfer = async (
     address: string,
     file: string,
@@ -88,15 +122,10 @@ export function cacheDirectoryPictureStore({
     // Abandoned while the folder was being made: no transfer starts.
     signal?.throwIfAborted();
     try {
-      // Rejects for a non-2xx answer as for a network failure.
-      await fileTransfer.downloadFile({
-        url: address,
-        path: uri,
-        connectTimeout: transferTimeout,
-        readTimeout: transferTimeout,
-      });
+      await download(address, uri, signal);
       const info = await filesystem.stat({ path, directory });
-      return await fileEnds(await readBlob(convertFileSrc(info.uri)));
+      const wholeness = await wholenessOfStream(await readStream(convertFileSrc(info.uri)));
+      return { size: info.size, wholeness };
     } catch (error) {
       // A broken transfer may leave part of a file; the transfer's own error is the one that matters.
       await deleteQuietly(file);
@@ -148,12 +177,25 @@ export function cacheDirectoryPictureStore({
   };
 }
 
-/** The store on the phone's own plugins. */
-export function phonePictureStore(): PictureStore {
-  return cacheDirectoryPictureStore({
+/**
+ * The store on the phone's own plugins. On Android the app's own plugin
+ * downloads: the file-transfer plugin asks for the legacy storage permissions
+ * below Android 11 even for the app's own cache, which the app never declares.
+ */
+export function phonePictureStore(platform: string): PictureStore {
+  const common = {
     filesystem: Filesystem,
-    fileTransfer: FileTransfer,
-    convertFileSrc: (uri) => Capacitor.convertFileSrc(uri),
-    readBlob: async (src) => (await fetch(src)).blob(),
-  });
+    convertFileSrc: (uri: string) => Capacitor.convertFileSrc(uri),
+    readStream: async (src: string) => {
+      // A URL of the WebView's own server: the native HTTP stack leaves it to the WebView.
+      const response = await fetch(src);
+      if (!response.ok || response.body === null) {
+        throw new Error(`Cannot read ${src}: HTTP ${response.status}`);
+      }
+      return response.body;
+    },
+  };
+  return platform === 'android'
+    ? cacheDirectoryPictureStore({ ...common, transfer: appPictureTransfer(Kazeyomi) })
+    : cacheDirectoryPictureStore({ ...common, fileTransfer: FileTransfer });
 }

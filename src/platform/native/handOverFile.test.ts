@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CachedPictures } from '../ports';
 import { type HandOverFiles, handOverFile, plainPath } from './handOverFile';
-import { nativeSharer } from './nativeSharer';
 
 const cacheDir = 'file:///data/user/0/app.kazeyomi.wallpapers/cache';
 const address = 'https://g.example/images/wallpaper-00001.jpg';
@@ -43,14 +42,28 @@ describe('the file handed to the share sheet and the wallpaper screens', () => {
     expect(await handOverFile(address, pictures, filesWith(jpegHead))).toBe(
       `${cacheDir}/full-size/m1-0.jpeg`,
     );
-    expect(pictures.load).toHaveBeenCalledWith(address);
+    expect(pictures.load).toHaveBeenCalledWith(address, { signal: undefined });
     // The decoded picture, not needed for a hand-over, is let go again.
     expect(pictures.release).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['m1-0.jpg', 'm1-0.JPEG', 'm1-0.png', 'm1-0.webp', 'm1-0.gif', 'm1-0.avif', 'm1-0.heic'])(
+    'is the cached file itself when it is named %s',
+    async (name) => {
+      const files = filesWith(new Uint8Array());
+      expect(await handOverFile(address, cacheOf(name), files)).toBe(
+        `${cacheDir}/full-size/${name}`,
+      );
+      expect(files.copyToHandOver).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
     ['JPEG', jpegHead, 'm1-0.jpg'],
     ['PNG', pngHead, 'm1-0.png'],
+    ['WebP', new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'm1-0.webp'],
+    ['GIF', new TextEncoder().encode('GIF89a\x01\0'), 'm1-0.gif'],
+    ['AVIF', new TextEncoder().encode('\0\0\0\x1cftypavif'), 'm1-0.avif'],
   ])(
     'is a copy named for its bytes, %s, when the cached name has no extension',
     async (_kind, head, name) => {
@@ -62,10 +75,10 @@ describe('the file handed to the share sheet and the wallpaper screens', () => {
     },
   );
 
-  it('is refused when it is neither JPEG nor PNG, or cannot be had', async () => {
-    const webp = new TextEncoder().encode('RIFF\0\0\0\0WEBP');
-    await expect(handOverFile(address, cacheOf('m1-0'), filesWith(webp))).rejects.toThrow(
-      'Neither a JPEG nor a PNG',
+  it('is refused when its bytes are no picture, or it cannot be had', async () => {
+    const html = new TextEncoder().encode('<!doctype html>');
+    await expect(handOverFile(address, cacheOf('m1-0'), filesWith(html))).rejects.toThrow(
+      'Not a picture',
     );
     const never = {
       load: async () => ({ src: address }) as HTMLImageElement,
@@ -82,28 +95,5 @@ describe('the file handed to the share sheet and the wallpaper screens', () => {
       '/data/user/0/app.kazeyomi.wallpapers/cache/handover/a b.jpg',
     );
     expect(() => plainPath('content://app/x.jpg')).toThrow(TypeError);
-  });
-});
-
-describe('sharing on the phone', () => {
-  const pictureFile = async () => `${cacheDir}/full-size/m1-0.jpg`;
-
-  it('hands the picture file to the share sheet', async () => {
-    const share = vi.fn(async () => ({}));
-    expect(await nativeSharer({ share, pictureFile }).share(address)).toBe('shared');
-    expect(share).toHaveBeenCalledWith({ files: [`${cacheDir}/full-size/m1-0.jpg`] });
-  });
-
-  it('takes a closed sheet as no error, and fails on any other answer', async () => {
-    const closed = nativeSharer({
-      share: () => Promise.reject(new Error('Share canceled')),
-      pictureFile,
-    });
-    expect(await closed.share(address)).toBe('cancelled');
-    const busy = nativeSharer({
-      share: () => Promise.reject(new Error("Can't share while sharing is in progress")),
-      pictureFile,
-    });
-    await expect(busy.share(address)).rejects.toThrow('in progress');
   });
 });

@@ -1,5 +1,5 @@
-import { pictureKindNamed, pictureKindOf } from '../pictureKind';
-import type { CachedPictures } from '../ports';
+import { type PictureFormat, pictureFormat } from '../pictureKind';
+import type { Abandonable, CachedPictures } from '../ports';
 
 /** What the handing over needs of the device's files. */
 export interface HandOverFiles {
@@ -9,32 +9,60 @@ export interface HandOverFiles {
   copyToHandOver(uri: string, name: string): Promise<string>;
 }
 
+/** The extension a picture of each format is handed over with. */
+const extensionOf: Record<PictureFormat, string> = {
+  jpeg: 'jpg',
+  png: 'png',
+  gif: 'gif',
+  webp: 'webp',
+  avif: 'avif',
+};
+
+/**
+ * A name ending in a picture's extension: every format the phones decode (Android's
+ * wallpaper side decides itself which of them its version reads).
+ */
+const pictureName = /\.(jpe?g|png|gif|webp|avif|heic|heif|bmp)$/i;
+
 /**
  * The disk cache's file of the full-size picture at `address`, as a file://
- * URI whose name ends in the picture's real extension, .jpg or .png: the share
- * sheet and the system's wallpaper screens take the type from it. The picture
- * is downloaded into the cache first when it is not there. A cached file named
- * without an extension (an address that has none) is copied, under its name
+ * URI whose name ends in the picture's real extension: the share sheet and the
+ * system's wallpaper screens take the type from it. The picture is downloaded
+ * into the cache first when it is not there. A cached file named without a
+ * picture's extension (an address that has none) is copied, under its name
  * and the extension its bytes call for, into a folder of the cache directory.
- * Rejects when the picture cannot be had, or is neither JPEG nor PNG.
+ * Rejects when the picture cannot be had, or its bytes are no picture.
  */
 export async function handOverFile(
   address: string,
   pictures: CachedPictures,
   files: HandOverFiles,
+  { signal }: Abandonable = {},
 ): Promise<string> {
   let uri = await pictures.cachedFile(address);
   if (uri === undefined) {
     // Downloaded into the cache as the preview would; the decoded picture is not needed here.
-    pictures.release(await pictures.load(address));
+    pictures.release(await pictures.load(address, { signal }));
     uri = await pictures.cachedFile(address);
   }
   if (uri === undefined) throw new Error(`The picture is not in the disk cache: ${address}`);
-  if (pictureKindNamed(uri) !== undefined) return uri;
-  const kind = pictureKindOf(await files.readHead(uri));
-  if (kind === undefined) throw new Error(`Neither a JPEG nor a PNG picture: ${address}`);
+  return withRealExtension(address, uri, files);
+}
+
+/**
+ * The cached file at `uri` as a name that ends in its real extension: itself,
+ * or a copy in the hand-over folder. Rejects when its bytes are no picture.
+ */
+export async function withRealExtension(
+  address: string,
+  uri: string,
+  files: HandOverFiles,
+): Promise<string> {
+  if (pictureName.test(uri)) return uri;
+  const format = pictureFormat(await files.readHead(uri));
+  if (format === undefined) throw new Error(`Not a picture: ${address}`);
   const name = uri.slice(uri.lastIndexOf('/') + 1);
-  return files.copyToHandOver(uri, `${name}.${kind}`);
+  return files.copyToHandOver(uri, `${name}.${extensionOf[format]}`);
 }
 
 /** The plain absolute path of a file:// URI, as the Java side opens it. */

@@ -7,7 +7,7 @@ import { AdMob } from '@capacitor-community/admob';
 import { Media } from '@capacitor-community/media';
 import { kindFromStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
-import type { CachedPictures, Platform, SystemOverlays, UrlOpener } from '../ports';
+import type { Abandonable, CachedPictures, Platform, SystemOverlays, UrlOpener } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
 import { preferencesKeyValueStore } from '../preferencesKeyValueStore';
 import { consolePrint } from '../print';
@@ -16,6 +16,7 @@ import { startBackButton } from './backButton';
 import { phonePictureStore } from './cacheDirectoryPictureStore';
 import { cacheHandOverFiles } from './cacheHandOverFiles';
 import { handOverFile } from './handOverFile';
+import { Kazeyomi } from './kazeyomiPlugin';
 import { mediaImageSaver } from './mediaImageSaver';
 import { nativeSharer } from './nativeSharer';
 import {
@@ -42,8 +43,10 @@ const systemBars = {
 const Wallpaper = registerPlugin<WallpaperPlugin>('Wallpaper');
 
 /** The disk cache's file of a picture, named with its real extension. */
-const pictureFileOf = (pictures: CachedPictures) => (address: string) =>
-  handOverFile(address, pictures, cacheHandOverFiles);
+const pictureFileOf =
+  (pictures: CachedPictures) =>
+  (address: string, options: Abandonable = {}) =>
+    handOverFile(address, pictures, cacheHandOverFiles, options);
 
 export function nativePlatform(): Platform {
   startBackButton();
@@ -53,16 +56,22 @@ export function nativePlatform(): Platform {
     print: consolePrint,
     urlOpener: appLauncher,
     ads: admobAdLayer(AdMob, Capacitor.getPlatform()),
-    pictureStore: phonePictureStore(),
+    pictureStore: phonePictureStore(Capacitor.getPlatform()),
     cacheIndex: preferencesIndexStore(Preferences),
-    imageSaver: (cachedFile) =>
-      mediaImageSaver({ media: Media, platform: Capacitor.getPlatform(), cachedFile }),
+    imageSaver: (pictures) =>
+      mediaImageSaver({
+        media: Media,
+        gallery: Kazeyomi,
+        platform: Capacitor.getPlatform(),
+        pictureFile: pictureFileOf(pictures),
+      }),
     overlays: systemBars,
     keyValues: preferencesKeyValueStore(Preferences),
     sharer: (pictures) =>
       nativeSharer({
         share: (options) => Share.share(options),
-        pictureFile: pictureFileOf(pictures),
+        pictures,
+        files: cacheHandOverFiles,
       }),
     wallpaperSetter: (pictures, saver) =>
       Capacitor.getPlatform() === 'android'

@@ -1,104 +1,86 @@
-import type { MediaAlbum, MediaSaveOptions, PhotoResponse } from '@capacitor-community/media';
 import { describe, expect, it, vi } from 'vitest';
+import type { Abandonable } from '../ports';
 import { albumName, mediaImageSaver } from './mediaImageSaver';
 
-const ownFolder = '/storage/emulated/0/Android/media/app.kazeyomi.wallpapers';
-const ownAlbum = `${ownFolder}/${albumName}`;
 const address = 'https://g.example/images/wallpaper-00001.jpg';
+const file = 'file:///data/user/0/app.kazeyomi.wallpapers/cache/full-size/k1%200.jpg';
 
-/** The plugin as Android runs it: albums are folders, and making one that exists rejects. */
-function fakeMedia(albums: MediaAlbum[] = []) {
+function makeSaver(platform: string) {
+  const media = { savePhoto: vi.fn(async () => ({ identifier: 'A1B2/L0/001' })) };
+  const gallery = {
+    saveToGallery: vi.fn(async () => ({ identifier: 'content://media/external/images/media/7' })),
+  };
+  const pictureFile = vi.fn(async (_address: string, _options: Abandonable) => file);
   return {
-    getAlbumsPath: vi.fn(async () => ({ path: ownFolder })),
-    getAlbums: vi.fn(async () => ({ albums: [...albums] })),
-    createAlbum: vi.fn(async ({ name }: { name: string }) => {
-      if (albums.some((album) => album.identifier === `${ownFolder}/${name}`)) {
-        throw new Error('Album already exists');
-      }
-      albums.push({ name, identifier: `${ownFolder}/${name}` });
-    }),
-    savePhoto: vi.fn(
-      async (options?: MediaSaveOptions): Promise<PhotoResponse> => ({
-        filePath: `${options?.albumIdentifier}/IMG_1.jpg`,
-      }),
-    ),
+    media,
+    gallery,
+    pictureFile,
+    saver: mediaImageSaver({ media, gallery, platform, pictureFile }),
   };
 }
 
-function makeSaver(platform: string, cached?: string, albums?: MediaAlbum[]) {
-  const media = fakeMedia(albums);
-  const cachedFile = vi.fn(async () => cached);
-  return { media, cachedFile, saver: mediaImageSaver({ media, platform, cachedFile }) };
-}
-
 describe('saving on the phone', () => {
-  it('on Android, makes its own album once for saves that start together', async () => {
-    // Another app's folder of the same name is not ours.
-    const { saver, media } = makeSaver('android', undefined, [
-      { name: albumName, identifier: '/storage/emulated/0/Pictures/Kazeyomi' },
-    ]);
-    const answers = await Promise.all([saver.save(address), saver.save(address)]);
-    expect(answers).toEqual([`${ownAlbum}/IMG_1.jpg`, `${ownAlbum}/IMG_1.jpg`]);
-    expect(media.createAlbum).toHaveBeenCalledTimes(1);
-    expect(media.savePhoto.mock.calls.map(([options]) => options?.albumIdentifier)).toEqual([
-      ownAlbum,
-      ownAlbum,
-    ]);
+  it('on Android, stores the cached file through MediaStore and answers its entry', async () => {
+    const { saver, media, gallery, pictureFile } = makeSaver('android');
+    expect(await saver.save(address)).toBe('content://media/external/images/media/7');
+    expect(pictureFile).toHaveBeenCalledWith(address, { signal: undefined });
+    expect(gallery.saveToGallery).toHaveBeenCalledExactlyOnceWith({
+      path: '/data/user/0/app.kazeyomi.wallpapers/cache/full-size/k1 0.jpg',
+      album: albumName,
+    });
+    expect(media.savePhoto).not.toHaveBeenCalled();
   });
 
-  it('on Android, uses an album that appeared while it was about to make it', async () => {
-    const { saver, media } = makeSaver('android');
-    // Found missing, then made by someone else before createAlbum ran.
-    media.getAlbums.mockResolvedValueOnce({ albums: [] });
-    await media.createAlbum({ name: albumName });
-    media.createAlbum.mockClear();
-    expect(await saver.save(address)).toBe(`${ownAlbum}/IMG_1.jpg`);
-    await expect(media.createAlbum.mock.results[0]?.value).rejects.toThrow('exists');
+  it('on iOS, hands the media plugin the cached file, never the address', async () => {
+    const { saver, media, gallery } = makeSaver('ios');
+    expect(await saver.save(address)).toBe('A1B2/L0/001');
+    expect(media.savePhoto).toHaveBeenCalledExactlyOnceWith({ path: file });
+    expect(gallery.saveToGallery).not.toHaveBeenCalled();
   });
 
-  it('on Android, looks for the album again after a save into it failed', async () => {
-    const { saver, media } = makeSaver('android', undefined, [
-      { name: albumName, identifier: ownAlbum },
-    ]);
-    media.savePhoto.mockRejectedValueOnce(new Error('Album identifier does not exist'));
-    await expect(saver.save(address)).rejects.toThrow('does not exist');
-    await saver.save(address);
-    expect(media.getAlbums).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['a cached picture from its file', 'file:///data/user/0/app/cache/full-size/k1-0.jpg', true],
-    ['a cached file without an extension from the address', 'file:///data/a.b/cache/k1-0', false],
-    ['an uncached picture from the address', undefined, false],
-  ])('stores %s', async (_case, cached, fromFile) => {
-    const { saver, media } = makeSaver('android', cached);
-    await saver.save(address);
-    expect(media.savePhoto.mock.calls[0]?.[0]?.path).toBe(fromFile ? cached : address);
-  });
-
-  it('on iOS, saves into the library without an album and answers the asset id', async () => {
-    const { saver, media } = makeSaver('ios', 'file:///var/mobile/Caches/full-size/k1-0.jpg');
-    media.savePhoto.mockResolvedValueOnce({ identifier: 'A1/L0/001' });
+  it.each(['android', 'ios'])('on %s, answers none for an empty identifier', async (platform) => {
+    const { saver, media, gallery } = makeSaver(platform);
     media.savePhoto.mockResolvedValueOnce({ identifier: '' });
-    expect(await saver.save(address)).toBe('A1/L0/001');
+    gallery.saveToGallery.mockResolvedValueOnce({ identifier: '' });
     expect(await saver.save(address)).toBeUndefined();
-    expect(media.savePhoto.mock.calls[0]).toEqual([
-      { path: 'file:///var/mobile/Caches/full-size/k1-0.jpg' },
-    ]);
-    expect(media.getAlbums).not.toHaveBeenCalled();
-    expect(media.createAlbum).not.toHaveBeenCalled();
   });
 
   it.each(['android', 'ios'])(
-    'on %s, refuses a target that is not http(s) before anything',
+    'on %s, fails when the picture cannot be had or stored',
     async (platform) => {
-      const { saver, media, cachedFile } = makeSaver(platform);
-      for (const target of ['null', 'file:///etc/passwd', 'data:image/png;base64,AAAA']) {
-        await expect(saver.save(target)).rejects.toThrow('Not an http or https address');
-      }
-      expect(cachedFile).not.toHaveBeenCalled();
-      expect(media.getAlbums).not.toHaveBeenCalled();
+      const { saver, media, gallery, pictureFile } = makeSaver(platform);
+      pictureFile.mockRejectedValueOnce(new Error('HTTP 404'));
+      await expect(saver.save(address)).rejects.toThrow('HTTP 404');
       expect(media.savePhoto).not.toHaveBeenCalled();
+      expect(gallery.saveToGallery).not.toHaveBeenCalled();
+      const refused = Object.assign(new Error('shared storage is not available'), {
+        code: 'SAVE_FAILED',
+      });
+      media.savePhoto.mockRejectedValueOnce(refused);
+      gallery.saveToGallery.mockRejectedValueOnce(refused);
+      await expect(saver.save(address)).rejects.toBe(refused);
     },
   );
+
+  it('refuses an address that is not a web one before fetching anything', async () => {
+    const { saver, pictureFile } = makeSaver('android');
+    for (const bad of ['null', 'file:///etc/passwd', '/images/a.jpg']) {
+      await expect(saver.save(bad)).rejects.toThrow(TypeError);
+    }
+    expect(pictureFile).not.toHaveBeenCalled();
+  });
+
+  it('passes the signal to the fetch and stores nothing once abandoned', async () => {
+    const { saver, gallery, pictureFile } = makeSaver('android');
+    const leaving = new AbortController();
+    pictureFile.mockImplementationOnce(async () => {
+      leaving.abort(new DOMException('page left', 'AbortError'));
+      return file;
+    });
+    await expect(saver.save(address, { signal: leaving.signal })).rejects.toThrow('page left');
+    expect(pictureFile).toHaveBeenCalledWith(address, { signal: leaving.signal });
+    expect(gallery.saveToGallery).not.toHaveBeenCalled();
+    await expect(saver.save(address, { signal: AbortSignal.abort() })).rejects.toThrow();
+    expect(pictureFile).toHaveBeenCalledTimes(1);
+  });
 });

@@ -9,9 +9,13 @@ import {
 const address = 'https://g.example/images/wallpaper-00001.jpg';
 const file = 'file:///data/user/0/app/cache/full-size/m1-0.jpg';
 
-function plugin(lockScreen: boolean, outcome: 'set' | 'systemScreen' | 'chooser' = 'set') {
+function plugin(
+  lockScreen: boolean,
+  outcome: 'set' | 'systemScreen' | 'chooser' = 'set',
+  supported = true,
+) {
   return {
-    capabilities: vi.fn(async () => ({ lockScreen })),
+    capabilities: vi.fn(async () => ({ lockScreen, supported })),
     setWallpaper: vi.fn(async () => ({ outcome })),
   } satisfies WallpaperPlugin;
 }
@@ -47,13 +51,51 @@ describe('setting a wallpaper on Android', () => {
     },
   );
 
+  it('stops offering the action once the phone says it sets no wallpaper', async () => {
+    const wallpaper = plugin(true, 'set', false);
+    const setter = androidWallpaperSetter(wallpaper, async () => file);
+    // Offered until the phone has answered, which it is asked at once.
+    expect(setter.offered).toBe(true);
+    expect(wallpaper.capabilities).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(setter.offered).toBe(false));
+    await setter.targets();
+    expect(wallpaper.capabilities).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps offering it where the question fails or an older native side leaves the field out', async () => {
+    const failing = plugin(true);
+    failing.capabilities.mockRejectedValueOnce(new Error('not ready'));
+    const afterFailure = androidWallpaperSetter(failing, async () => file);
+    await expect.poll(() => failing.capabilities.mock.settledResults.length).toBe(1);
+    expect(afterFailure.offered).toBe(true);
+    const older = {
+      capabilities: async () =>
+        ({ lockScreen: true }) as { lockScreen: boolean; supported: boolean },
+      setWallpaper: async () => ({ outcome: 'set' as const }),
+    };
+    const withOlder = androidWallpaperSetter(older, async () => file);
+    expect(await withOlder.targets()).toEqual(['home', 'lock', 'both']);
+    expect(withOlder.offered).toBe(true);
+  });
+
+  it('fails when the system set nothing', async () => {
+    const wallpaper = plugin(true);
+    const notSet = Object.assign(new Error('the system set no wallpaper'), { code: 'NOT_SET' });
+    wallpaper.setWallpaper.mockRejectedValueOnce(notSet);
+    const setter = androidWallpaperSetter(wallpaper, async () => file);
+    await expect(setter.set(address, 'both')).rejects.toBe(notSet);
+  });
+
   it('fails when the plugin does, and asks for the capabilities again after a failure', async () => {
     const wallpaper = plugin(true);
     wallpaper.setWallpaper.mockRejectedValueOnce(new Error('setStream failed'));
+    // The question at creation, and the first one the action asks.
     wallpaper.capabilities.mockRejectedValueOnce(new Error('not ready'));
+    wallpaper.capabilities.mockRejectedValueOnce(new Error('still not ready'));
     const setter = androidWallpaperSetter(wallpaper, async () => file);
     await expect(setter.set(address, 'home')).rejects.toThrow('setStream failed');
-    await expect(setter.targets()).rejects.toThrow('not ready');
+    await expect.poll(() => wallpaper.capabilities.mock.settledResults.length).toBe(1);
+    await expect(setter.targets()).rejects.toThrow('still not ready');
     expect(await setter.targets()).toEqual(['home', 'lock', 'both']);
   });
 });

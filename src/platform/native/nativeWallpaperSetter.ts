@@ -4,12 +4,17 @@ import { plainPath } from './handOverFile';
 
 /** The app's own Android plugin, registered as "Wallpaper" in the native project. */
 export interface WallpaperPlugin {
-  /** lockScreen is false where the system has no lock-screen wallpaper of its own (Android 6). */
-  capabilities(): Promise<{ lockScreen: boolean }>;
   /**
-   * `path`: the plain absolute path of a .jpg or .png file in the app's cache directory.
-   * 'set': set by the app; 'systemScreen' and 'chooser': the system's crop-and-set
-   * screen or the "Set as…" chooser took over. Rejects when nothing could be done.
+   * lockScreen is false where the system has no lock-screen wallpaper of its own (Android 6);
+   * supported is false where the phone lets no app set a wallpaper (wallpapers disabled, a
+   * policy that forbids it).
+   */
+  capabilities(): Promise<{ lockScreen: boolean; supported: boolean }>;
+  /**
+   * `path`: the plain absolute path of a picture file in the app's cache directory, in any
+   * format the phone decodes. 'set': set by the app; 'systemScreen' and 'chooser': the
+   * system's crop-and-set screen or the "Set as…" chooser took over. Rejects when nothing
+   * could be done, with code NOT_SET when the system stored nothing.
    */
   setWallpaper(options: {
     path: string;
@@ -20,21 +25,42 @@ export interface WallpaperPlugin {
 const everyTarget: readonly WallpaperTarget[] = ['home', 'lock', 'both'];
 const bothOnly: readonly WallpaperTarget[] = ['both'];
 
-/** Android: the plugin sets the disk cache's file of the picture, on the screens the user picks. */
+/**
+ * Android: the plugin sets the disk cache's file of the picture, on the screens the user
+ * picks. The phone is asked at once whether it lets the app set a wallpaper (long before
+ * any sheet can open, past the splash); until it has answered, and when the question
+ * fails, the action is offered and a refusal is told as a failure.
+ */
 export function androidWallpaperSetter(
   plugin: WallpaperPlugin,
   pictureFile: (address: string) => Promise<string>,
 ): WallpaperSetter {
-  let capabilities: Promise<{ lockScreen: boolean }> | undefined;
-  return {
-    offered: true,
-    async targets() {
-      // Asked once per run; a failed question is asked again next time.
-      capabilities ??= plugin.capabilities().catch((error: unknown) => {
+  let supported = true;
+  let capabilities: Promise<{ lockScreen: boolean; supported: boolean }> | undefined;
+  const ask = () => {
+    // Asked once per run; a failed question is asked again next time.
+    capabilities ??= plugin.capabilities().then(
+      (answer) => {
+        // An answer without the field (an older native side) keeps the action.
+        supported = answer.supported !== false;
+        return answer;
+      },
+      (error: unknown) => {
         capabilities = undefined;
         throw error;
-      });
-      return (await capabilities).lockScreen ? everyTarget : bothOnly;
+      },
+    );
+    return capabilities;
+  };
+  ask().catch(() => {
+    // Asked again when the user chooses the action.
+  });
+  return {
+    get offered() {
+      return supported;
+    },
+    async targets() {
+      return (await ask()).lockScreen ? everyTarget : bothOnly;
     },
     async set(address, target) {
       if (!isWebAddress(address)) throw new TypeError(`Not an http or https address: ${address}`);

@@ -1,5 +1,5 @@
-import { fileEnds } from '../fileEnds';
 import type { Abandonable, DownloadedFile, PictureStore } from '../ports';
+import { wholenessOfStream } from '../wholePicture';
 
 /** The one Cache Storage cache that holds full-size pictures. */
 export const fullSizeCacheName = 'kazeyomi-full-size';
@@ -72,7 +72,8 @@ export class CacheStoragePictureStore implements PictureStore {
       await cache.delete(key);
       throw error;
     }
-    return fileEnds(blob);
+    // Read back from the browser's blob, which need not sit in the page's memory.
+    return { size: blob.size, wholeness: await wholenessOfStream(blob.stream()) };
   }
 
   /** Whether `address` answers a request made without CORS; its body is never read. */

@@ -4,7 +4,7 @@ import { kindFromBrowserStatus, networkConnectivity } from '../connectivity';
 import { fetchHttpClient } from '../fetchHttpClient';
 import type { Platform, SystemOverlays, UrlOpener, WallpaperSetter } from '../ports';
 import { preferencesIndexStore } from '../preferencesIndexStore';
-import { preferencesKeyValueStore } from '../preferencesKeyValueStore';
+import { preferencesKeyPrefix, preferencesKeyValueStore } from '../preferencesKeyValueStore';
 import { consolePrint } from '../print';
 import { browserImageSaver } from './browserImageSaver';
 import { browserPictureStore } from './cacheStoragePictureStore';
@@ -43,7 +43,12 @@ export function webPlatform(): Platform {
     // The browser's saver always fetches: its cache holds no files to hand over.
     imageSaver: () => browserImageSaver(),
     overlays: noOverlays,
-    keyValues: preferencesKeyValueStore(new PreferencesWeb()),
+    // Several tabs of the app may be open at once, on one localStorage.
+    keyValues: preferencesKeyValueStore(new PreferencesWeb(), {
+      locks: globalThis.navigator?.locks,
+      events: window,
+      keyPrefix: preferencesKeyPrefix,
+    }),
     sharer: (pictures) =>
       webSharer({ pictures, navigator, fetch: (input, init) => globalThis.fetch(input, init) }),
     wallpaperSetter: () => noWallpaper,

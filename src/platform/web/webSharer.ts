@@ -1,10 +1,10 @@
 import { isWebAddress } from '../isWebAddress';
-import { pictureKindNamed, pictureKindOf, pictureMimeType } from '../pictureKind';
-import type { CachedPictures, Sharer } from '../ports';
+import { pictureKindNamed, pictureKindOf, pictureMimeType, signatureLength } from '../pictureKind';
+import type { KeptPictures, Sharer } from '../ports';
 import { downloadName } from './browserImageSaver';
 
 export interface WebSharerOptions {
-  pictures: CachedPictures;
+  pictures: KeptPictures;
   navigator: Partial<Pick<Navigator, 'share' | 'canShare' | 'clipboard'>>;
   fetch: typeof fetch;
 }
@@ -16,31 +16,38 @@ function isCancelled(error: unknown): boolean {
 
 /**
  * Browser sharing, the best the browser offers: the picture itself as a file
- * where `navigator.canShare` takes it, else its full-size address through the
- * share sheet, else the address copied to the clipboard.
+ * where `navigator.canShare` says it takes it, else its full-size address
+ * through the share sheet, else the address copied to the clipboard.
+ *
+ * The browser lets a page share only within a few seconds of the tap (its
+ * user activation), so nothing is downloaded here: the file is the copy the
+ * disk cache already keeps, read from the browser's own storage; a picture
+ * not kept (still loading, or its bytes unreadable) is shared by its address.
  */
 export function webSharer({ pictures, navigator, fetch }: WebSharerOptions): Sharer {
-  /** The picture as a named file, from the disk cache's copy; undefined when its bytes cannot be read. */
-  async function pictureFile(address: string): Promise<File | undefined> {
-    let picture: HTMLImageElement | undefined;
+  /** The kept copy as a named file; undefined when there is none to read. */
+  async function keptFile(address: string): Promise<File | undefined> {
+    const kept = await pictures.kept(address).catch(() => undefined);
+    if (kept === undefined) return undefined;
     try {
-      picture = await pictures.load(address);
-      // An object URL of the cached copy, or the address itself where the bytes cannot be kept.
-      const response = await fetch(picture.src);
+      // An object URL of the cached copy: read without any request.
+      const response = await fetch(kept.src);
       if (!response.ok) return undefined;
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const kind = pictureKindOf(bytes);
+      // A blob stays in the browser's storage; only its first bytes are read here.
+      const blob = await response.blob();
+      const kind = pictureKindOf(
+        new Uint8Array(await blob.slice(0, signatureLength).arrayBuffer()),
+      );
       if (kind === undefined) return undefined;
       // The browser lets only some types be shared, and judges them by the name's extension too.
       const name = downloadName(address);
       const named = pictureKindNamed(name) === kind ? name : `${name}.${kind}`;
-      return new File([bytes], named, { type: pictureMimeType[kind] });
+      return new File([blob], named, { type: pictureMimeType[kind] });
     } catch {
-      // Cross-origin without CORS, or gone meanwhile: the address is shared instead.
+      // Gone meanwhile: the address is shared instead.
       return undefined;
     } finally {
-      // The bytes are read: the decoded picture and its object URL need not stay.
-      if (picture !== undefined) pictures.release(picture);
+      kept.release();
     }
   }
 
@@ -53,7 +60,8 @@ export function webSharer({ pictures, navigator, fetch }: WebSharerOptions): Sha
         await clipboard.writeText(address);
         return 'linkCopied';
       }
-      const file = await pictureFile(address);
+      const file = await keptFile(address);
+      // Files only where the browser says it takes them: one without canShare takes none.
       const data: ShareData =
         file !== undefined && canShare?.call(navigator, { files: [file] }) === true
           ? { files: [file] }

@@ -82,6 +82,10 @@ public class Activity extends ContextWrapper {
         throw new RuntimeException("Stub!");
     }
 
+    public void recreate() {
+        throw new RuntimeException("Stub!");
+    }
+
     public final void runOnUiThread(Runnable action) {
         throw new RuntimeException("Stub!");
     }

@@ -29,6 +29,10 @@ public class WallpaperManager {
         throw new RuntimeException("Stub!");
     }
 
+    public boolean isWallpaperSupported() {
+        throw new RuntimeException("Stub!");
+    }
+
     public boolean isSetWallpaperAllowed() {
         throw new RuntimeException("Stub!");
     }

@@ -1,6 +1,7 @@
 package android.content;
 
 import android.content.res.AssetManager;
+import android.content.res.Resources;
 import java.io.File;
 
 public abstract class Context {
@@ -14,4 +15,10 @@ public abstract class Context {
     public abstract File getCacheDir();
 
     public abstract void startActivity(Intent intent);
+
+    public abstract File getFilesDir();
+
+    public abstract ContentResolver getContentResolver();
+
+    public abstract Resources getResources();
 }

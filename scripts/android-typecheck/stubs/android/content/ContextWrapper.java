@@ -1,6 +1,7 @@
 package android.content;
 
 import android.content.res.AssetManager;
+import android.content.res.Resources;
 import java.io.File;
 
 public class ContextWrapper extends Context {
@@ -26,6 +27,18 @@ public class ContextWrapper extends Context {
     }
 
     public void startActivity(Intent intent) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public File getFilesDir() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public ContentResolver getContentResolver() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Resources getResources() {
         throw new RuntimeException("Stub!");
     }
 }

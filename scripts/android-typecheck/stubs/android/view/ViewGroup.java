@@ -1,3 +1,8 @@
 package android.view;
 
-public abstract class ViewGroup extends View {}
+public abstract class ViewGroup extends View implements ViewParent {
+
+    public void removeView(View view) {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,3 +1,10 @@
 package android.webkit;
 
-public abstract class RenderProcessGoneDetail {}
+public abstract class RenderProcessGoneDetail {
+
+    public RenderProcessGoneDetail() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public abstract boolean didCrash();
+}

@@ -3,6 +3,8 @@ package org.json;
 // Android's org.json, which differs from json.org's.
 public class JSONObject {
 
+    public static final Object NULL = new Object();
+
     public Object get(String name) throws JSONException {
         throw new RuntimeException("Stub!");
     }

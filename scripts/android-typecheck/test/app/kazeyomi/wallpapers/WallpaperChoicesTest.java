@@ -42,6 +42,7 @@ public final class WallpaperChoicesTest {
         namesTheJsSideSees();
         fallbackOrder();
         centreCrop();
+        cropForTheUprightScreen();
         pathInsideCache();
         mimeType();
         for (String failure : failures) System.out.println("FAIL " + failure);
@@ -92,8 +93,17 @@ public final class WallpaperChoicesTest {
     }
 
     static void fallbackOrder() {
-        expect("first way when setting is allowed", Way.SET_STREAM, WallpaperChoices.firstWay(true));
-        expect("first way under a policy that forbids it", Way.SYSTEM_SCREEN, WallpaperChoices.firstWay(false));
+        Object[][] first = {
+            // wallpapers supported, setting them allowed, the first way (null: not offered)
+            { true, true, Way.SET_STREAM },
+            { true, false, null },
+            { false, true, null },
+            { false, false, null },
+        };
+        for (Object[] c : first) {
+            expect("first way, supported " + c[0] + ", allowed " + c[1], c[2],
+                WallpaperChoices.firstWay((Boolean) c[0], (Boolean) c[1]));
+        }
         expect("after setStream", Way.SYSTEM_SCREEN, WallpaperChoices.nextWay(Way.SET_STREAM));
         expect("after the system's screen", Way.CHOOSER, WallpaperChoices.nextWay(Way.SYSTEM_SCREEN));
         expect("after the chooser", null, WallpaperChoices.nextWay(Way.CHOOSER));
@@ -208,21 +218,64 @@ public final class WallpaperChoicesTest {
         }
     }
 
-    static void mimeType() {
-        String[][] cases = {
-            { "a.jpg", "image/jpeg" },
-            { "A.JPG", "image/jpeg" },
-            { "b.jpeg", "image/jpeg" },
-            { "c.png", "image/png" },
-            { "C.PnG", "image/png" },
-            { "d.gif", null },
-            { "e.webp", null },
-            { "a.jpg.txt", null },
-            { "jpg", null },
-            { "png", null },
+    static void cropForTheUprightScreen() {
+        Object[][] cases = {
+            // display width, height as reported now, picture w, h, crop hint
+            // Held upright or sideways, a 1080 x 2340 phone crops a 4:3 photo for the upright screen.
+            { 1080, 2340, 4000, 3000, new int[] { 1307, 0, 2692, 3000 } },
+            { 2340, 1080, 4000, 3000, new int[] { 1307, 0, 2692, 3000 } },
+            // A portrait picture taller than the screen: full width, top and bottom cut, either way held.
+            { 1080, 1920, 1440, 3200, new int[] { 0, 320, 1440, 2880 } },
+            { 1920, 1080, 1440, 3200, new int[] { 0, 320, 1440, 2880 } },
+            // A square display has no sideways.
+            { 1800, 1800, 1000, 500, new int[] { 250, 0, 750, 500 } },
         };
-        for (String[] c : cases) {
-            expect("MIME type of " + c[0], c[1], WallpaperChoices.mimeType(c[0]));
+        for (Object[] c : cases) {
+            int dw = (Integer) c[0], dh = (Integer) c[1], w = (Integer) c[2], h = (Integer) c[3];
+            expect("crop of " + w + "x" + h + " on a display reported as " + dw + "x" + dh, c[4],
+                WallpaperChoices.cropHint(w, h, dw, dh));
+        }
+        int[][] screens = {
+            // reported width, height; upright width, height
+            { 1080, 2340, 1080, 2340 },
+            { 2340, 1080, 1080, 2340 },
+            { 1600, 2560, 1600, 2560 },
+            { 2560, 1600, 1600, 2560 },
+            { 720, 720, 720, 720 },
+        };
+        for (int[] c : screens) {
+            expect("upright screen of " + c[0] + "x" + c[1], new int[] { c[2], c[3] },
+                WallpaperChoices.portraitScreen(c[0], c[1]));
+        }
+    }
+
+    static void mimeType() {
+        Object[][] cases = {
+            // file name, API level, MIME type (null: refused)
+            { "a.jpg", 23, "image/jpeg" },
+            { "A.JPG", 34, "image/jpeg" },
+            { "b.jpeg", 23, "image/jpeg" },
+            { "c.png", 23, "image/png" },
+            { "C.PnG", 34, "image/png" },
+            { "d.gif", 23, "image/gif" },
+            { "e.webp", 23, "image/webp" },
+            { "E.WEBP", 34, "image/webp" },
+            { "f.bmp", 23, "image/bmp" },
+            { "g.heic", 27, null },
+            { "g.heic", 28, "image/heic" },
+            { "g.heif", 28, "image/heif" },
+            { "h.avif", 30, null },
+            { "h.avif", 31, "image/avif" },
+            { "h.AVIF", 35, "image/avif" },
+            { "a.jpg.txt", 34, null },
+            { "a.svg", 34, null },
+            { "jpg", 34, null },
+            { "png", 34, null },
+            { "webp", 34, null },
+            { "a.", 34, null },
+        };
+        for (Object[] c : cases) {
+            expect("MIME type of " + c[0] + " on API " + c[1], c[2], WallpaperChoices.mimeType((String) c[0], (Integer) c[1]));
         }
     }
 }

@@ -3,7 +3,6 @@ package app.kazeyomi.wallpapers;
 import java.io.File;
 import java.io.IOException;
 import java.net.URI;
-import java.nio.file.Path;
 import java.util.Locale;
 
 /**
@@ -18,6 +17,11 @@ final class WallpaperChoices {
     static final int FLAG_LOCK = 2;
     /** Android 7 (Build.VERSION_CODES.N): setStream with `which` flags and isSetWallpaperAllowed. */
     static final int LOCK_SCREEN_SDK = 24;
+
+    /** Android 9 (Build.VERSION_CODES.P): the first that decodes HEIF pictures. */
+    static final int HEIF_SDK = 28;
+    /** Android 12 (Build.VERSION_CODES.S): the first that decodes AVIF pictures. */
+    static final int AVIF_SDK = 31;
 
     /** flagsFor's answer where only the one-argument setStream exists; it sets both screens. */
     static final int ONE_ARGUMENT_SET_STREAM = 0;
@@ -87,11 +91,13 @@ final class WallpaperChoices {
     }
 
     /**
-     * The first way to try: setStream, unless the system forbids the app to set wallpapers
-     * (a device policy; isSetWallpaperAllowed, API 24+, is taken as true below that).
+     * The first way to try, or null where no way can work: a phone without wallpapers
+     * (isWallpaperSupported false: some work profiles, cars, watches) or one whose policy
+     * forbids the app to set them (isSetWallpaperAllowed false, API 24+; taken as true below
+     * that). The system's own crop screen obeys the same policy, so it is no way round it.
      */
-    static Way firstWay(boolean setWallpaperAllowed) {
-        return setWallpaperAllowed ? Way.SET_STREAM : Way.SYSTEM_SCREEN;
+    static Way firstWay(boolean wallpaperSupported, boolean setWallpaperAllowed) {
+        return wallpaperSupported && setWallpaperAllowed ? Way.SET_STREAM : null;
     }
 
     /** The way to try once `failed` did not go through, or null when none is left. */
@@ -155,17 +161,57 @@ final class WallpaperChoices {
         }
         if (!file.isAbsolute()) return null;
         File canonical = file.getCanonicalFile();
-        Path root = cacheDir.getCanonicalFile().toPath();
-        // Path.startsWith compares whole names: /cache-evil is not inside /cache.
-        Path at = canonical.toPath();
-        return at.startsWith(root) && !at.equals(root) ? canonical : null;
+        // Whole names compared: /cache-evil is not inside /cache. Strings, not java.nio.file,
+        // which Android has only from API 26 on.
+        String root = cacheDir.getCanonicalPath();
+        String prefix = root.endsWith(File.separator) ? root : root + File.separator;
+        String at = canonical.getPath();
+        return at.startsWith(prefix) && at.length() > prefix.length() ? canonical : null;
     }
 
-    /** The picture's MIME type from its file name's extension, or null for any other file. */
-    static String mimeType(String fileName) {
+    /**
+     * The screen's size held upright, {width, height} in pixels, from the display's size as it
+     * is now: the wallpaper is cropped for the phone held in portrait, whichever way it is
+     * held while the picture is set (a sideways phone reports its sides swapped).
+     */
+    static int[] portraitScreen(int displayWidth, int displayHeight) {
+        return new int[] { Math.min(displayWidth, displayHeight), Math.max(displayWidth, displayHeight) };
+    }
+
+    /** The crop hint for a picture of w×h pixels on this display, as centreCrop answers it, for the upright screen. */
+    static int[] cropHint(int w, int h, int displayWidth, int displayHeight) {
+        int[] screen = portraitScreen(displayWidth, displayHeight);
+        return centreCrop(w, h, screen[0], screen[1]);
+    }
+
+    /**
+     * The picture's MIME type from its file name's extension, or null for a file that Android
+     * at API level `sdk` does not decode: JPEG, PNG, GIF (its first frame), WebP and BMP
+     * everywhere the app runs (API 23+), HEIF from Android 9 (28), AVIF from Android 12 (31).
+     */
+    static String mimeType(String fileName, int sdk) {
         String name = fileName.toLowerCase(Locale.ROOT);
-        if (name.endsWith(".jpg") || name.endsWith(".jpeg")) return "image/jpeg";
-        if (name.endsWith(".png")) return "image/png";
-        return null;
+        int dot = name.lastIndexOf('.');
+        switch (dot < 0 ? "" : name.substring(dot + 1)) {
+            case "jpg":
+            case "jpeg":
+                return "image/jpeg";
+            case "png":
+                return "image/png";
+            case "gif":
+                return "image/gif";
+            case "webp":
+                return "image/webp";
+            case "bmp":
+                return "image/bmp";
+            case "heic":
+                return sdk >= HEIF_SDK ? "image/heic" : null;
+            case "heif":
+                return sdk >= HEIF_SDK ? "image/heif" : null;
+            case "avif":
+                return sdk >= AVIF_SDK ? "image/avif" : null;
+            default:
+                return null;
+        }
     }
 }

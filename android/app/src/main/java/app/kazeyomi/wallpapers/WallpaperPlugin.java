@@ -40,11 +40,22 @@ public class WallpaperPlugin extends Plugin {
     // is several MB) and the system then decodes it.
     private final ExecutorService executor = Executors.newSingleThreadExecutor();
 
+    /** The code setWallpaper rejects with when the system set nothing. */
+    static final String NOT_SET = "NOT_SET";
+
     @PluginMethod
     public void capabilities(PluginCall call) {
         JSObject result = new JSObject();
         result.put("lockScreen", WallpaperChoices.hasLockScreen(Build.VERSION.SDK_INT));
+        result.put("supported", firstWay(WallpaperManager.getInstance(getContext())) != null);
         call.resolve(result);
+    }
+
+    /** WallpaperChoices' first way on this phone, or null where it lets no app set a wallpaper. */
+    private static Way firstWay(WallpaperManager manager) {
+        // isSetWallpaperAllowed exists from Android 7 on; before it no policy could forbid it.
+        boolean allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.N || manager.isSetWallpaperAllowed();
+        return WallpaperChoices.firstWay(manager.isWallpaperSupported(), allowed);
     }
 
     @PluginMethod
@@ -98,9 +109,9 @@ public class WallpaperPlugin extends Plugin {
             call.reject("no picture at " + file);
             return;
         }
-        String mimeType = WallpaperChoices.mimeType(file.getName());
+        String mimeType = WallpaperChoices.mimeType(file.getName(), Build.VERSION.SDK_INT);
         if (mimeType == null) {
-            call.reject("the picture must be a .jpg or .png file");
+            call.reject("this Android cannot decode " + file.getName());
             return;
         }
         // The header only: the app never holds the decoded picture (a 4K one is 33 MB).
@@ -113,15 +124,24 @@ public class WallpaperPlugin extends Plugin {
         }
 
         WallpaperManager manager = WallpaperManager.getInstance(getContext());
-        // isSetWallpaperAllowed exists from Android 7 on; before it no policy could forbid it.
-        boolean allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.N || manager.isSetWallpaperAllowed();
-        Way way = WallpaperChoices.firstWay(allowed);
+        Way way = firstWay(manager);
+        if (way == null) {
+            call.reject("this phone lets no app set the wallpaper", NOT_SET);
+            return;
+        }
         if (way == Way.SET_STREAM) {
-            if (setStream(manager, file, flags, bounds.outWidth, bounds.outHeight)) {
-                call.resolve(outcome(Way.SET_STREAM));
-                return;
+            switch (setStream(manager, file, flags, bounds.outWidth, bounds.outHeight)) {
+                case SET:
+                    call.resolve(outcome(Way.SET_STREAM));
+                    return;
+                case REFUSED:
+                    // The service took the picture and stored nothing (wallpapers disabled,
+                    // a managed profile): the system's screens would be refused the same way.
+                    call.reject("the system set no wallpaper", NOT_SET);
+                    return;
+                default:
+                    way = WallpaperChoices.nextWay(Way.SET_STREAM);
             }
-            way = WallpaperChoices.nextWay(Way.SET_STREAM);
         }
         Uri uri;
         try {
@@ -133,40 +153,46 @@ public class WallpaperPlugin extends Plugin {
         startScreen(call, manager, uri, mimeType, way);
     }
 
-    /**
-     * True when setStream took the picture; false when it failed and another way is needed.
-     * The four-argument setStream is API 24+, and flagsFor answers flags for it only there.
-     */
+    /** What came of setStream. */
+    private enum Streamed {
+        SET,
+        /** It answered 0: nothing was set. */
+        REFUSED,
+        /** It threw: another way may still manage. */
+        FAILED,
+    }
+
+    /** The four-argument setStream is API 24+, and flagsFor answers flags for it only there. */
     @SuppressLint("NewApi")
-    private boolean setStream(WallpaperManager manager, File file, int flags, int width, int height) {
+    private Streamed setStream(WallpaperManager manager, File file, int flags, int width, int height) {
         try (InputStream in = new FileInputStream(file)) {
             if (flags == WallpaperChoices.ONE_ARGUMENT_SET_STREAM) {
+                // Android 6 answers nothing; it throws when it fails.
                 manager.setStream(in);
-            } else {
-                Point screen = screenSize();
-                int[] crop = WallpaperChoices.centreCrop(width, height, screen.x, screen.y);
-                manager.setStream(in, new Rect(crop[0], crop[1], crop[2], crop[3]), true, flags);
+                return Streamed.SET;
             }
-            return true;
+            Rect display = displayBounds();
+            int[] crop = WallpaperChoices.cropHint(width, height, display.width(), display.height());
+            int id = manager.setStream(in, new Rect(crop[0], crop[1], crop[2], crop[3]), true, flags);
+            return id == 0 ? Streamed.REFUSED : Streamed.SET;
         } catch (IOException | RuntimeException e) {
             // SecurityException, a picture the system cannot decode, a full disk: the system's
             // own screens may still manage it.
             Logger.warn(TAG, "setStream failed, falling back: " + e);
-            return false;
+            return Streamed.FAILED;
         }
     }
 
-    /** The display's full size in pixels, system bars included, as the wallpaper covers them. */
+    /** The display's full bounds in pixels as it is held now, system bars included, as the wallpaper covers them. */
     @SuppressWarnings("deprecation")
-    private Point screenSize() {
+    private Rect displayBounds() {
         Activity activity = getActivity();
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
-            Rect bounds = activity.getWindowManager().getMaximumWindowMetrics().getBounds();
-            return new Point(bounds.width(), bounds.height());
+            return activity.getWindowManager().getMaximumWindowMetrics().getBounds();
         }
         Point size = new Point();
         activity.getWindowManager().getDefaultDisplay().getRealSize(size);
-        return size;
+        return new Rect(0, 0, size.x, size.y);
     }
 
     /** Starts the screen for `way` on the UI thread, falling back along WallpaperChoices' order. */

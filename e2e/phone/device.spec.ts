@@ -1,0 +1,105 @@
+// What the phone itself does to the app: restarts, the network coming and going, the back button.
+import { expectResting, openPreview, restingPicture } from '../previewHelpers';
+import { storedPreference } from './fakes/preferences';
+import { expect, launchToGrid, test } from './fixtures';
+import { actionsSheet, expectAtRest, openActions } from './phoneHelpers';
+import { android14, withProfile } from './profiles';
+
+const favouritesPage = (page: import('@playwright/test').Page) =>
+  page.getByTestId('favourites-page');
+
+test('favourites are kept across a restart of the app', async ({ page, phone }) => {
+  await launchToGrid(phone, page);
+  for (const position of [1, 6]) {
+    await openPreview(page, position);
+    await restingPicture(page);
+    await page.getByTestId('preview-heart').tap();
+    await expect(page.getByTestId('preview-heart')).toHaveAttribute('aria-pressed', 'true');
+    await phone.pressBack();
+    await expect(page.getByTestId('content-view')).toBeVisible();
+  }
+  await expect
+    .poll(() => JSON.parse(storedPreference(phone, 'favourites') ?? '{}').favourites?.length)
+    .toBe(2);
+
+  await phone.restart();
+  await expect(page.getByTestId('tile').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.getByTestId('menu-button').tap();
+  await expect(page.getByTestId('drawer-favourites')).toBeInViewport();
+  await page.getByTestId('drawer-favourites').tap();
+  const tiles = favouritesPage(page).getByTestId('tile').locator('img');
+  // Newest first.
+  await expect(tiles).toHaveCount(2);
+  await expect(tiles.nth(0)).toHaveAttribute('src', /thumb-wallpaper-00007\.jpg$/);
+  await expect(tiles.nth(1)).toHaveAttribute('src', /thumb-wallpaper-00002\.jpg$/);
+});
+
+test.describe('the network', () => {
+  for (const [kind, back] of [
+    ['Wi-Fi', { connected: true, connectionType: 'wifi' }],
+    // Connected counts as connected whatever the type.
+    [
+      'a kind the plugin calls "unknown" (Ethernet, some VPNs)',
+      { connected: true, connectionType: 'unknown' },
+    ],
+  ] as const) {
+    test(`lost while a preview waits for its picture, and back as ${kind}: the picture shows with no touch`, async ({
+      page,
+      phone,
+    }) => {
+      await launchToGrid(phone, page);
+      phone.setNetwork({ connected: false, connectionType: 'none' });
+      await openPreview(page, 0);
+      await expectResting(page, 0);
+      await expect(page.getByTestId('preview-loading-card')).toBeVisible();
+      phone.setNetwork(back);
+      await restingPicture(page);
+    });
+  }
+
+  test.describe('absent at start', () => {
+    test.use({
+      profile: withProfile(android14(), { network: { connected: false, connectionType: 'none' } }),
+    });
+    test('shows the offline block, and "Refresh" brings the grid once it is back', async ({
+      page,
+      phone,
+    }) => {
+      await phone.launch();
+      const block = page.getByTestId('offline-block');
+      await expect(block.getByText('No Internet Connection!')).toBeVisible({ timeout: 15_000 });
+      phone.setNetwork({ connected: true, connectionType: 'wifi' });
+      await page.getByTestId('refresh-button').tap();
+      await expect(page.getByTestId('tile').first()).toBeVisible();
+    });
+  });
+});
+
+test('the back button closes the drawer, the sheet, the preview, then sends the app to the background', async ({
+  page,
+  phone,
+}) => {
+  await launchToGrid(phone, page);
+  await page.getByTestId('menu-button').tap();
+  await expect(page.getByTestId('drawer-favourites')).toBeInViewport();
+  // Opened all the way: the menu takes the back action only once its opening is over.
+  await expectAtRest(page.getByTestId('drawer-favourites'));
+  await phone.pressBack();
+  await expect(page.getByTestId('drawer-favourites')).not.toBeInViewport();
+
+  await openPreview(page, 2);
+  await restingPicture(page);
+  await openActions(page);
+  await phone.pressBack();
+  await expect(actionsSheet(page)).toBeHidden();
+  await expect(page.getByTestId('image-preview')).toBeVisible();
+  await phone.pressBack();
+  await expect(page.getByTestId('image-preview')).toHaveCount(0);
+  await expect(page.getByTestId('content-view')).toBeVisible();
+  expect(phone.events).not.toContain('minimized');
+
+  await phone.pressBack();
+  await expect.poll(() => phone.events).toContain('minimized');
+  await expect(page.getByTestId('content-view')).toBeVisible();
+});

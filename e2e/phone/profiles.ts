@@ -1,0 +1,76 @@
+// The phones a spec can run on. Sizes are CSS px (Android dp, iOS pt).
+import { type ManifestPermission, manifestPermissions } from './nativeSources';
+
+export interface Insets {
+  top: number;
+  bottom: number;
+}
+
+export interface Profile {
+  platform: 'android' | 'ios';
+  /** Android's API level (Build.VERSION.SDK_INT); 0 on iOS. */
+  apiLevel: number;
+  /** <uses-permission> entries of the real manifest, read when the profile is made. */
+  manifest: ManifestPermission[];
+  /** Runtime permissions already granted, and how the permission dialog is answered. */
+  granted: string[];
+  permissionDialog: 'allow' | 'deny';
+  /** The page's env(safe-area-inset-*) (iOS: status bar and home indicator; Android: none). */
+  safeArea: Insets;
+  /** The system bars' heights, status bar on top and navigation bar at the bottom. */
+  systemBars: Insets;
+  /** The size the ad network serves a BANNER in. */
+  banner: { width: number; height: number };
+  /** What the Network plugin reports at start. */
+  network: { connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' };
+  /** WallpaperManager.isWallpaperSupported() and isSetWallpaperAllowed(). */
+  wallpaper: { supported: boolean; allowed: boolean; setStreamReturns: number };
+  /** The AdMob consent form: required in the EEA, not elsewhere. */
+  consentRequired: boolean;
+}
+
+const base = {
+  granted: [],
+  permissionDialog: 'deny',
+  banner: { width: 320, height: 50 },
+  network: { connected: true, connectionType: 'wifi' },
+  wallpaper: { supported: true, allowed: true, setStreamReturns: 1 },
+  consentRequired: false,
+} satisfies Partial<Profile>;
+
+function android(apiLevel: number, systemBars: Insets): Profile {
+  return {
+    ...base,
+    platform: 'android',
+    apiLevel,
+    manifest: manifestPermissions(),
+    // From API 35 an app that targets it is drawn under the bars, but the WebView reports no
+    // safe-area insets for them: env(safe-area-inset-*) stays 0, only the native side knows.
+    safeArea: { top: 0, bottom: 0 },
+    systemBars,
+  };
+}
+
+/** Android 10 (API 29), three-button navigation. */
+export const android10 = (): Profile => android(29, { top: 24, bottom: 48 });
+/** Android 14 (API 34), gesture navigation, not edge to edge. */
+export const android14 = (): Profile => android(34, { top: 24, bottom: 24 });
+/** Android 15 (API 35) with three-button navigation: the app is drawn edge to edge. */
+export const android15 = (): Profile => android(35, { top: 24, bottom: 48 });
+
+/** An iPhone with a home indicator: 34 pt at the bottom, 47 at the top. */
+export const iPhone = (): Profile => ({
+  ...base,
+  platform: 'ios',
+  apiLevel: 0,
+  manifest: [],
+  // The add-only Photos prompt is answered "Allow".
+  permissionDialog: 'allow',
+  safeArea: { top: 47, bottom: 34 },
+  systemBars: { top: 47, bottom: 34 },
+});
+
+/** A profile with some fields changed, deeply for the nested records. */
+export function withProfile(profile: Profile, change: Partial<Profile>): Profile {
+  return { ...profile, ...change };
+}

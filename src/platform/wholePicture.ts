@@ -1,0 +1,365 @@
+// Whether a downloaded file is a whole picture, by walking its own structure
+// to its format's end: a file's last bytes prove nothing, since a camera's
+// motion photo appends a video after a JPEG's end marker, some tools pad with
+// zeros, and a PNG may carry chunks after IEND. Fed chunk by chunk, so that a
+// file of any size is judged while it streams by, in a few bytes of memory.
+
+import { pictureFormat } from './pictureKind';
+import type { Wholeness } from './ports';
+
+/** Bytes enough for every signature the walk tells apart. */
+const headLength = 12;
+
+/** One format's walk: each chunk in turn; a verdict once its end (or a dead end) is reached. */
+interface Walk {
+  feed(bytes: Uint8Array): Wholeness | undefined;
+  /** The verdict once the bytes ran out before the walk reached its end: 'cut' unless said otherwise. */
+  end?(): Wholeness;
+}
+
+/**
+ * JPEG: segments by their lengths, and each scan's entropy-coded data up to
+ * the next marker (0xFF 0x00 is a stuffed data byte, 0xFF 0xD0–0xD7 a restart).
+ * Bytes that are no marker where one is due are stepped over, as decoders do,
+ * but then the end reached proves nothing. A walk that runs out of bytes
+ * although the file ends with an end marker (zero padding aside) has lost its
+ * way in a malformed segment rather than met a cut: unproven, not cut (a cut
+ * inside entropy-coded data cannot end so, 0xFF being always followed by 0x00
+ * or a restart there).
+ */
+class JpegWalk implements Walk {
+  #state: 'marker' | 'code' | 'length' | 'skip' | 'entropy' | 'entropyFF' = 'marker';
+  #code = 0;
+  #length = 0;
+  #lengthBytes = 0;
+  #skip = 0;
+  #afterSkip: 'marker' | 'entropy' = 'marker';
+  #sawStart = false;
+  #irregular = false;
+  /** The last two bytes other than zero seen so far, in order. */
+  #beforeLast = 0;
+  #last = 0;
+
+  feed(bytes: Uint8Array): Wholeness | undefined {
+    this.#noteEnd(bytes);
+    const n = bytes.length;
+    let i = 0;
+    while (i < n) {
+      switch (this.#state) {
+        case 'skip': {
+          const take = Math.min(this.#skip, n - i);
+          i += take;
+          this.#skip -= take;
+          if (this.#skip === 0) this.#state = this.#afterSkip;
+          break;
+        }
+        case 'marker':
+          if (bytes[i++] === 0xff) this.#state = 'code';
+          else this.#irregular = true;
+          break;
+        case 'code':
+        case 'entropyFF': {
+          const code = bytes[i++] as number;
+          // 0xFF repeated: fill bytes before a marker.
+          if (code === 0xff) break;
+          if (this.#state === 'entropyFF' && (code === 0x00 || (code >= 0xd0 && code <= 0xd7))) {
+            this.#state = 'entropy';
+            break;
+          }
+          const verdict = this.#marker(code);
+          if (verdict !== undefined) return verdict;
+          break;
+        }
+        case 'length':
+          this.#length = (this.#length << 8) | (bytes[i++] as number);
+          if (++this.#lengthBytes < 2) break;
+          if (this.#length < 2) {
+            this.#irregular = true;
+            this.#state = 'marker';
+            break;
+          }
+          // After a scan's header (SOS) comes its entropy-coded data.
+          this.#afterSkip = this.#code === 0xda ? 'entropy' : 'marker';
+          this.#skip = this.#length - 2;
+          this.#state = this.#skip > 0 ? 'skip' : this.#afterSkip;
+          break;
+        case 'entropy': {
+          const at = bytes.indexOf(0xff, i);
+          if (at < 0) i = n;
+          else {
+            i = at + 1;
+            this.#state = 'entropyFF';
+          }
+          break;
+        }
+      }
+    }
+    return undefined;
+  }
+
+  end(): Wholeness {
+    return this.#beforeLast === 0xff && this.#last === 0xd9 ? 'unproven' : 'cut';
+  }
+
+  /** Keeps the last two bytes other than zero, read from the chunk's end backwards. */
+  #noteEnd(bytes: Uint8Array): void {
+    let found = 0;
+    for (let j = bytes.length - 1; j >= 0 && found < 2; j--) {
+      const byte = bytes[j] as number;
+      if (byte === 0) continue;
+      if (found === 0) {
+        this.#beforeLast = this.#last;
+        this.#last = byte;
+      } else {
+        this.#beforeLast = byte;
+      }
+      found++;
+    }
+  }
+
+  #marker(code: number): Wholeness | undefined {
+    if (code === 0xd9) return this.#irregular ? 'unproven' : 'whole';
+    this.#state = 'marker';
+    if (code === 0xd8) {
+      if (this.#sawStart) this.#irregular = true;
+      this.#sawStart = true;
+    } else if (code === 0x00) {
+      this.#irregular = true;
+    } else if (!((code >= 0xd0 && code <= 0xd7) || code === 0x01)) {
+      // Every other marker carries a two-byte length that counts itself.
+      this.#code = code;
+      this.#length = 0;
+      this.#lengthBytes = 0;
+      this.#state = 'length';
+    }
+    return undefined;
+  }
+}
+
+/** The IEND chunk whole: zero length, its type, its CRC. */
+const pngEndChunk = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
+/**
+ * PNG: chunk by chunk (length, type, data, CRC) after the signature, up to the
+ * end of IEND's CRC. A walk that runs out although the file ends with the IEND
+ * chunk has lost its way in a chunk of the wrong length: unproven, not cut.
+ */
+class PngWalk implements Walk {
+  #skip = 8;
+  readonly #header = new Uint8Array(8);
+  #headerBytes = 0;
+  #isEnd = false;
+  /** The last bytes seen, as many as the IEND chunk has. */
+  readonly #tail = new Uint8Array(pngEndChunk.length);
+
+  end(): Wholeness {
+    return this.#tail.every((byte, i) => byte === pngEndChunk[i]) ? 'unproven' : 'cut';
+  }
+
+  feed(bytes: Uint8Array): Wholeness | undefined {
+    const length = this.#tail.length;
+    if (bytes.length >= length) this.#tail.set(bytes.subarray(bytes.length - length));
+    else {
+      this.#tail.copyWithin(0, bytes.length);
+      this.#tail.set(bytes, length - bytes.length);
+    }
+    const n = bytes.length;
+    let i = 0;
+    while (i < n) {
+      if (this.#skip > 0) {
+        const take = Math.min(this.#skip, n - i);
+        i += take;
+        this.#skip -= take;
+        if (this.#skip === 0 && this.#isEnd) return 'whole';
+        continue;
+      }
+      this.#header[this.#headerBytes++] = bytes[i++] as number;
+      if (this.#headerBytes < 8) continue;
+      this.#headerBytes = 0;
+      const view = new DataView(this.#header.buffer);
+      const length = view.getUint32(0);
+      // The format caps a chunk at 2³¹ − 1 bytes: past that the walk has lost its way.
+      if (length > 0x7fffffff) return 'unproven';
+      this.#isEnd = view.getUint32(4) === 0x49454e44; // "IEND"
+      this.#skip = length + 4;
+    }
+    return undefined;
+  }
+}
+
+/** GIF: header, colour tables, then blocks of sub-blocks, up to the trailer 0x3B. */
+class GifWalk implements Walk {
+  #state: 'screen' | 'skip' | 'block' | 'label' | 'image' | 'codeSize' | 'subBlock' = 'screen';
+  #skip = 0;
+  #afterSkip: 'block' | 'codeSize' | 'subBlock' = 'block';
+  readonly #bytes = new Uint8Array(13);
+  #collected = 0;
+
+  /** The colour table a packed field announces, in bytes. */
+  static #table(packed: number): number {
+    return packed & 0x80 ? 3 << ((packed & 0x07) + 1) : 0;
+  }
+
+  feed(bytes: Uint8Array): Wholeness | undefined {
+    const n = bytes.length;
+    let i = 0;
+    while (i < n) {
+      switch (this.#state) {
+        case 'skip': {
+          const take = Math.min(this.#skip, n - i);
+          i += take;
+          this.#skip -= take;
+          if (this.#skip === 0) this.#state = this.#afterSkip;
+          break;
+        }
+        case 'screen':
+        case 'image': {
+          // The signature and screen descriptor (13 bytes), or an image descriptor after its 0x2C (9).
+          const want = this.#state === 'screen' ? 13 : 9;
+          this.#bytes[this.#collected++] = bytes[i++] as number;
+          if (this.#collected < want) break;
+          this.#collected = 0;
+          const packed = this.#bytes[want - (this.#state === 'screen' ? 3 : 1)] as number;
+          this.#skipThen(GifWalk.#table(packed), this.#state === 'screen' ? 'block' : 'codeSize');
+          break;
+        }
+        case 'block': {
+          const introducer = bytes[i++];
+          if (introducer === 0x3b) return 'whole';
+          if (introducer === 0x21) this.#state = 'label';
+          else if (introducer === 0x2c) this.#state = 'image';
+          else return 'unproven';
+          break;
+        }
+        case 'label':
+        case 'codeSize':
+          // An extension's label, or an image's LZW code size: one byte before the sub-blocks.
+          i++;
+          this.#state = 'subBlock';
+          break;
+        case 'subBlock': {
+          const size = bytes[i++] as number;
+          if (size === 0) this.#state = 'block';
+          else this.#skipThen(size, 'subBlock');
+          break;
+        }
+      }
+    }
+    return undefined;
+  }
+
+  #skipThen(count: number, then: 'block' | 'codeSize' | 'subBlock'): void {
+    this.#afterSkip = then;
+    this.#skip = count;
+    this.#state = count > 0 ? 'skip' : then;
+  }
+}
+
+/** WebP: whole once the bytes its RIFF header counts (after its first 8) are there. */
+class WebpWalk implements Walk {
+  readonly #header = new Uint8Array(8);
+  #seen = 0;
+  #end = Number.POSITIVE_INFINITY;
+
+  feed(bytes: Uint8Array): Wholeness | undefined {
+    if (this.#seen < 8) {
+      const take = bytes.subarray(0, 8 - this.#seen);
+      this.#header.set(take, this.#seen);
+      if (this.#seen + take.length === 8) {
+        this.#end = new DataView(this.#header.buffer).getUint32(4, true) + 8;
+      }
+    }
+    this.#seen += bytes.length;
+    return this.#seen >= this.#end ? 'whole' : undefined;
+  }
+}
+
+/** AVIF ends where its boxes say, and a last box may run "to the end of the file": nothing proves it whole. */
+const unprovenWalk: Walk = { feed: () => 'unproven' };
+
+function walkFor(head: Uint8Array): Walk | undefined {
+  switch (pictureFormat(head)) {
+    case 'jpeg':
+      return new JpegWalk();
+    case 'png':
+      return new PngWalk();
+    case 'gif':
+      return new GifWalk();
+    case 'webp':
+      return new WebpWalk();
+    case 'avif':
+      return unprovenWalk;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Judges a file fed to it chunk by chunk, in order. `push` answers the
+ * verdict as soon as the bytes so far settle it (the rest need not be read);
+ * `end`, once there are no more bytes, answers it in every case.
+ */
+export class WholenessScanner {
+  readonly #head = new Uint8Array(headLength);
+  #headBytes = 0;
+  #walk: Walk | undefined;
+  #verdict: Wholeness | undefined;
+
+  push(chunk: Uint8Array): Wholeness | undefined {
+    if (this.#verdict !== undefined) return this.#verdict;
+    let rest = chunk;
+    if (this.#walk === undefined) {
+      const take = chunk.subarray(0, headLength - this.#headBytes);
+      this.#head.set(take, this.#headBytes);
+      this.#headBytes += take.length;
+      if (this.#headBytes < headLength) return undefined;
+      rest = chunk.subarray(take.length);
+      this.#begin();
+    }
+    if (this.#verdict === undefined && rest.length > 0) this.#feed(rest);
+    return this.#verdict;
+  }
+
+  end(): Wholeness {
+    if (this.#verdict === undefined && this.#walk === undefined) this.#begin();
+    this.#verdict ??= this.#walk === undefined ? 'notPicture' : (this.#walk.end?.() ?? 'cut');
+    return this.#verdict;
+  }
+
+  #begin(): void {
+    const head = this.#head.subarray(0, this.#headBytes);
+    this.#walk = walkFor(head);
+    if (this.#walk === undefined) this.#verdict = 'notPicture';
+    else this.#feed(head);
+  }
+
+  #feed(bytes: Uint8Array): void {
+    this.#verdict = this.#walk?.feed(bytes);
+  }
+}
+
+/** The verdict on bytes held whole. */
+export function wholenessOf(bytes: Uint8Array): Wholeness {
+  const scanner = new WholenessScanner();
+  return scanner.push(bytes) ?? scanner.end();
+}
+
+/**
+ * The verdict on a stream of a file's bytes, read chunk by chunk and never
+ * held: the stream is cancelled once the verdict is known.
+ */
+export async function wholenessOfStream(stream: ReadableStream<Uint8Array>): Promise<Wholeness> {
+  const scanner = new WholenessScanner();
+  const reader = stream.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return scanner.end();
+      const verdict = scanner.push(value);
+      if (verdict !== undefined) return verdict;
+    }
+  } finally {
+    // The rest is not wanted; a failure to stop reading it changes nothing.
+    reader.cancel().catch(() => undefined);
+  }
+}
