@@ -93,17 +93,22 @@ async function flingThrough(browser, browserCdp, contextOptions, origin, bytes) 
         { timeout: 30_000 },
       );
     await shown();
-    for (let i = 1; i <= flings; i++) {
+    // Twenty flings that each bring another picture: on a loaded machine a swipe may be taken
+    // for a slow drag and spring back, and is then made again (at most as often once more).
+    let moved = 0;
+    let index = 0;
+    for (let tries = 0; moved < flings && tries < 2 * flings; tries++) {
       await swipeLeft(cdp);
-      await page.waitForFunction(
-        (index) => window.kzStrip.atRest() && window.kzStrip.index() === index,
-        i % pictureCount,
-        { timeout: 30_000 },
-      );
+      await page.waitForFunction(() => window.kzStrip.atRest(), undefined, { timeout: 30_000 });
+      const now = await page.evaluate(() => window.kzStrip.index());
+      if (now === index) continue;
+      index = now;
+      moved++;
       await shown();
       // A person looks at each picture a moment: long enough for it to be drawn.
       await page.waitForTimeout(300);
     }
+    if (moved < flings) throw new Error(`only ${moved} of ${flings} flings moved the strip`);
     await page.evaluate(() => window.gc?.());
     await page.waitForTimeout(1000);
     // The page's own renderer is the largest new one (a spare one may start beside it).
