@@ -76,6 +76,69 @@ function stylesAfterSplashPlugin(): Plugin {
 const sideEffectFree =
   /node_modules\/(@ionic\/(core|react)|ionicons|@stencil\/react-output-target)\//;
 
+/**
+ * Ionic React builds its wrappers at the top of its module by calls and classes
+ * that the bundler must keep unless told they are free of side effects: calls of
+ * `createForwardRef`, `React.memo` and `React.createContext`, and classes that
+ * extend `React.Component` (reading a member may run a getter). Kept for that
+ * alone, the tabs, tab bar, tab button, router outlet and back button came into
+ * the bundle though the app uses none of them. Each only defines a wrapper, so
+ * the calls are marked pure and each class is made the value of a pure call.
+ */
+export function markIonicReactWrappersPure(code: string): string {
+  const wrapperCall =
+    /^(const [\w$]+ = )(createForwardRef\(|React\.memo\(|React\.createContext\()/gm;
+  const classStart = /^class ([\w$]+) extends (React\.(?:Pure)?Component|HTMLElementSSR) \{$/;
+  let inClass = false;
+  const lines = code.split('\n').map((line) => {
+    const start = classStart.exec(line);
+    if (start !== null) {
+      inClass = true;
+      return `const ${start[1]} = /*@__PURE__*/ (() => class ${start[1]} extends ${start[2]} {`;
+    }
+    // The module is formatted: a top-level class closes with a lone brace.
+    if (inClass && line === '}') {
+      inClass = false;
+      return '})();';
+    }
+    return line;
+  });
+  return lines.join('\n').replace(wrapperCall, '$1/*@__PURE__*/ $2');
+}
+
+/**
+ * The overlays that only the preview shows. Ionic React's module imports their
+ * definitions statically, which would put them (about 100 KB) before the first
+ * paint; in the build its imports become no-ops, and the preview's own code
+ * defines the elements (src/myhomepage/preview/previewOverlays.ts).
+ */
+const previewOnlyOverlays = ['ion-action-sheet', 'ion-alert', 'ion-toast'];
+
+export function leavePreviewOverlaysOut(code: string): string {
+  let out = code;
+  for (const tag of previewOnlyOverlays) {
+    const line = new RegExp(
+      `^import \\{ defineCustomElement as ([\\w$]+) \\} from '@ionic/core/components/${tag}\\.js';$`,
+      'm',
+    );
+    if (!line.test(out)) throw new Error(`Ionic React no longer imports ${tag} as expected`);
+    out = out.replace(line, 'const $1 = () => {};');
+  }
+  return out;
+}
+
+function ionicReactPureWrappersPlugin(): Plugin {
+  const file = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+  return {
+    name: 'kazeyomi-ionic-react-pure-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return null;
+      return { code: leavePreviewOverlaysOut(markIonicReactWrappersPure(code)), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset addresses: the build works from any folder of a static server
   // and from the phone's local files alike.
@@ -84,6 +147,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'KAZEYOMI_'],
   plugins: [
     react(),
+    ionicReactPureWrappersPlugin(),
     bootShellPlugin(),
     stylesAfterSplashPlugin(),
     galleryPlugin(),

@@ -14,6 +14,8 @@ const pairs = 10;
 const positionOf = (pair) => 2 * pair;
 const latency = 200;
 const goal = 0.5;
+/** ms between the grid's first picture and the first tap: a person looks before tapping. */
+const lookBeforeTap = 1000;
 
 /**
  * Runs in the page before its own scripts. Switches the simulated ads off (every load fails, so
@@ -124,10 +126,18 @@ export async function measureOpen(browser, contextOptions, origin) {
   const first = [];
   const again = [];
   let reopenRequests = 0;
+  // Code the app asks for from the first tap on: every page a tap opens should be in by then.
+  let tapped = false;
+  const scriptsAfterTap = [];
+  page.on('request', (request) => {
+    if (tapped && request.resourceType() === 'script') scriptsAfterTap.push(request.url());
+  });
   try {
     await page.goto(`${origin}/`);
     await page.getByTestId('tile').first().waitFor({ state: 'visible', timeout: 20_000 });
     await setPictureLatency(origin, { latency });
+    await page.waitForTimeout(lookBeforeTap);
+    tapped = true;
     for (let pair = 0; pair < pairs; pair++) {
       const position = positionOf(pair);
       first.push(await tap(page, cdp, position));
@@ -149,6 +159,16 @@ export async function measureOpen(browser, contextOptions, origin) {
       ratio: `${ratio(value)} the first open`,
       goal: `≤ ${goal.toFixed(2)}×, no request`,
       met: value <= goal && reopenRequests === 0,
+    },
+    {
+      figure: `Scripts fetched from the first tap on a thumbnail on (${lookBeforeTap} ms after the grid's first picture)`,
+      measured:
+        scriptsAfterTap.length === 0
+          ? 'none'
+          : scriptsAfterTap.map((url) => new URL(url).pathname.split('/').pop()).join(', '),
+      ratio: String(scriptsAfterTap.length),
+      goal: '0',
+      met: scriptsAfterTap.length === 0,
     },
   ];
 }

@@ -5,8 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromiumPath.mjs';
+import { measureBundle } from './bundle.mjs';
 import { measureContentView } from './contentView.mjs';
 import { measureExtraction } from './extraction.mjs';
+import { measureMemory } from './memory.mjs';
 import { measureOpen } from './open.mjs';
 import { measurePreload } from './preload.mjs';
 import { buildHarness, startServer } from './server.mjs';
@@ -28,7 +30,8 @@ const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const appFolder = process.env.BENCH_APP_DIR ?? 'dist';
 const appDir = path.resolve(projectDir, appFolder);
 const port = Number(process.env.BENCH_PORT ?? 4185);
-// BENCH_ONLY=extraction,content,splash,strip,zoom,open,preload,whole runs just those figures.
+// BENCH_ONLY=bundle,extraction,content,splash,strip,zoom,open,preload,memory,whole runs just those
+// figures.
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name) => only === undefined || only.includes(name);
 
@@ -70,6 +73,7 @@ async function main() {
       `Chromium ${browser.version()}, app from ${appFolder}/, served at ${server.origin}`,
     );
     const rows = [];
+    if (wanted('bundle')) rows.push(...measureBundle(appDir));
     if (wanted('extraction'))
       rows.push(...(await measureExtraction(browser, contextOptions, server.origin)));
     if (wanted('content'))
@@ -81,6 +85,8 @@ async function main() {
     if (wanted('open')) rows.push(...(await measureOpen(browser, contextOptions, server.origin)));
     if (wanted('preload'))
       rows.push(...(await measurePreload(browser, contextOptions, server.origin)));
+    if (wanted('memory'))
+      rows.push(...(await measureMemory(browser, contextOptions, server.origin)));
     console.log('');
     if (wanted('whole'))
       rows.push(...(await measureWholePicture(browser, contextOptions, server.origin)));

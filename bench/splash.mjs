@@ -8,6 +8,18 @@ const goal = 1.5;
 /** Cold loads per page; each in a fresh context, so nothing comes from a cache. */
 const loads = 21;
 
+/** A new user's phone: 4× slower CPU, and a slow mobile link. */
+const slowGoal = 1.3;
+const slowLoads = 11;
+const slowCpu = 4;
+const slowLink = {
+  offline: false,
+  // ms of round trip, and bytes per second each way (1.6 Mbps).
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 1_600_000 / 8,
+};
+
 /**
  * Runs in the page before its own scripts. Records, in ms from navigation start, the first
  * contentful paint and, for each kind of splash, when its title enters the DOM and the end
@@ -62,15 +74,21 @@ function splashProbe() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function loadOnce(browser, contextOptions, url) {
+async function loadOnce(browser, contextOptions, url, slow = false) {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(splashProbe);
   const page = await context.newPage();
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slowLink);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowCpu });
+  }
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => window.__kzSplash?.painted.page !== undefined && window.__kzSplash?.fcp !== undefined,
     undefined,
-    { timeout: 20_000 },
+    { timeout: 60_000 },
   );
   const marks = await page.evaluate(() => window.__kzSplash);
   await context.close();
@@ -115,6 +133,15 @@ export async function measureSplash(browser, contextOptions, origin, appDir) {
   const paired = (key) => median(samples.app.map((app, i) => app[key] / samples.bare[i].first));
   const first = paired('first');
   const page = paired('page');
+
+  const slow = { app: [], bare: [] };
+  for (let i = 0; i < slowLoads; i++) {
+    const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+    for (const name of order)
+      slow[name].push(await loadOnce(browser, contextOptions, pages[name], true));
+  }
+  const slowOf = (name, key) => median(slow[name].map((s) => s[key]));
+  const slowFirst = median(slow.app.map((app, i) => app.first / slow.bare[i].first));
   return [
     {
       figure: 'Navigation to splash title painted (production build)',
@@ -124,6 +151,15 @@ export async function measureSplash(browser, contextOptions, origin, appDir) {
       ratio: ratio(first),
       goal: `≤ ${goal.toFixed(2)}× bare page`,
       met: first <= goal,
+    },
+    {
+      figure: `Navigation to splash title painted, ${slowCpu}× CPU over a slow link (1.6 Mbps, ${slowLink.latency} ms round trip)`,
+      measured:
+        `app ${ms(slowOf('app', 'first'))} vs bare page ${ms(slowOf('bare', 'first'))}` +
+        ` (app FCP ${ms(slowOf('app', 'fcp'))}; splash page painted ${ms(slowOf('app', 'page'))}; ${slowLoads} pairs)`,
+      ratio: ratio(slowFirst),
+      goal: `≤ ${slowGoal.toFixed(2)}× bare page`,
+      met: slowFirst <= slowGoal,
     },
     {
       figure: 'Navigation to splash page (React) painted, for reference',

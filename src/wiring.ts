@@ -4,7 +4,7 @@
 import { bannerSize } from './ads/MobileAd';
 import { FavouritesStore } from './favourites/favouritesStore';
 import { KeptFavourites } from './favourites/keptFavourites';
-import { decodeInDocument } from './images/decodePicture';
+import { decodeForScreen } from './images/decodeForScreen';
 import { DiskCachedImageLoader } from './images/diskCachedImageLoader';
 import { flushWhenHidden } from './images/flushWhenHidden';
 import { keptFirstLoader } from './images/keptFirstLoader';
@@ -71,7 +71,7 @@ function build(): AppServices {
   const cachedImages = new DiskCachedImageLoader({
     store: pictureStore,
     index: cacheIndex,
-    decode: decodeInDocument,
+    decode: decodeForScreen,
     // Favourites' pictures stay in the cache outside its limit.
     pinned: { ready: favourites.start(), has: (address) => favourites.hasFullSize(address) },
   });
@@ -88,9 +88,7 @@ function build(): AppServices {
       changer: wallpaperChanger,
     });
   void kept?.start();
-  const fullSizeImages = kept
-    ? keptFirstLoader(cachedImages, kept, decodeInDocument)
-    : cachedImages;
+  const fullSizeImages = kept ? keptFirstLoader(cachedImages, kept, decodeForScreen) : cachedImages;
   // Saving, sharing and setting hand over the disk cache's file: they download into it, never past it.
   const saver = imageSaver(cachedImages);
   return {

@@ -32,6 +32,17 @@ describe('listing extraction', () => {
       ],
     },
     {
+      name: 'trimmed pieces: a no-break space or tab beside the name counts, inside a piece it does not',
+      body: `<div class="&nbsp;item-element\t x"><a href="a"><img class="img-responsive&#11;" src="ok"></a></div>
+             <div class="x&nbsp;item-element"><a href="x"><img class="img-responsive" src="no1"></a></div>
+             <div class="item-element"><a href="b"><img class="img-responsive&nbsp;x" src="no2"><img class="y img-responsive" src="ok2"></a></div>
+             <div class="item-element."><a href="x"><img class="img-responsive" src="no3"></a></div>`,
+      want: [
+        { srcimage: 'ok', hreflink: 'a' },
+        { srcimage: 'ok2', hreflink: 'b' },
+      ],
+    },
+    {
       name: 'only the first thumbnail and first link count, and they need not be related',
       body: `<div class="item-element"><span><a href="first">x</a></span><a href="second"></a>
                <p><img class="img-responsive" src="one"></p><img class="img-responsive" src="two"></div>`,

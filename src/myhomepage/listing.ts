@@ -92,36 +92,43 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decoder.decode(bytes);
 }
 
-/** The class attribute split at spaces, each piece trimmed, empty pieces dropped. */
-export function hasClass(element: Element, name: string): boolean {
-  const value = element.getAttribute('class');
-  // Most class lists do not even contain the name; only those that do are split.
-  if (value === null || !value.includes(name)) return false;
-  for (const piece of value.split(' ')) {
-    if (piece.trim() === name) return true;
-  }
-  return false;
+/**
+ * A class list holds a name when one of its pieces, split at spaces and trimmed,
+ * is the name: the name itself, with nothing but whitespace other than spaces
+ * (trim's own set: tabs, line breaks, no-break spaces…) between it and a space
+ * or an end of the text. One precompiled test per name, no pieces made.
+ */
+function classListTest(name: string): (element: Element) => boolean {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const pattern = new RegExp(`(?:^| )[^\\S ]*${escaped}[^\\S ]*(?: |$)`);
+  return (element) => {
+    const value = element.getAttribute('class');
+    // Most class lists do not even contain the name.
+    return value?.includes(name) === true && pattern.test(value);
+  };
 }
+
+const isEntry = classListTest(entryClass);
+const isThumbnail = classListTest(thumbnailClass);
+
+/** The selector of every element whose class attribute contains the name: a superset. */
+const containing = (name: string) => `[class*="${name}"]`;
 
 /**
- * Elements of the document whose class list holds name, in document order.
- * The substring selector is one native search that finds every candidate (a
- * superset); the exact class-list rule then decides.
+ * First descendant of `root` that passes `test`, in document order. The
+ * substring selector finds the candidates natively; the first is nearly always
+ * the one, and only when it is not are the others looked at.
  */
-function withClass(document: Document, name: string): Element[] {
-  const found: Element[] = [];
-  for (const element of document.querySelectorAll(`[class*="${name}"]`)) {
-    if (hasClass(element, name)) found.push(element);
-  }
-  return found;
-}
-
-/** First descendant with the class, walking in document order and stopping at it. */
-function firstWithClass(root: Element, name: string): Element | undefined {
-  const descendants = root.getElementsByTagName('*');
-  for (let i = 0; i < descendants.length; i++) {
-    const element = descendants[i] as Element;
-    if (hasClass(element, name)) return element;
+function firstDescendant(
+  root: Element,
+  name: string,
+  test: (element: Element) => boolean,
+): Element | undefined {
+  const first = root.querySelector(containing(name));
+  if (first === null) return undefined;
+  if (test(first)) return first;
+  for (const candidate of root.querySelectorAll(containing(name))) {
+    if (test(candidate)) return candidate;
   }
   return undefined;
 }
@@ -132,13 +139,15 @@ function firstWithClass(root: Element, name: string): Element | undefined {
  */
 export function extractListing(document: Document): RawItem[] {
   const items: RawItem[] = [];
-  for (const entry of withClass(document, entryClass)) {
-    const thumbnail = firstWithClass(entry, thumbnailClass);
+  for (const entry of document.querySelectorAll(containing(entryClass))) {
+    if (!isEntry(entry)) continue;
+    const thumbnail = firstDescendant(entry, thumbnailClass, isThumbnail);
     if (thumbnail === undefined) continue;
-    const link = entry.getElementsByTagName('a')[0];
+    // The first element named "a" below the entry, as getElementsByTagName finds it.
+    const link = entry.querySelector('a');
     items.push({
       srcimage: thumbnail.getAttribute('src'),
-      hreflink: link === undefined ? null : link.getAttribute('href'),
+      hreflink: link === null ? null : link.getAttribute('href'),
     });
   }
   return items;

@@ -19,14 +19,13 @@ import { aboveBanner } from '../bannerRoom';
 import type { Collections } from '../Collections';
 import { WallpaperChangerPage } from '../changer/WallpaperChangerPage';
 import { CustomDrawer } from '../drawer/CustomDrawer';
-import { FavouritesPage } from '../favourites/FavouritesPage';
 import type { OpenPreview } from '../favourites/favouritesPageState';
 import { type GridGeometry, gridGeometry, listContentWidth } from '../grid/gridLayout';
 import { ThumbnailGrid } from '../grid/ThumbnailGrid';
 import type { RestoredStart } from '../place/PlaceKeeper';
-import { ImagePreviewPage } from '../preview/ImagePreviewPage';
 import { fontFamily, MyColors, MyTexStyle } from '../theme';
 import { headingFitsOneLine, headingWrapPadding } from './headingFit';
+import { prefetchOverPagesAfterPaint, withOverPages } from './lazyPages';
 import { _MainFetchDataState, type OpenPreviewOptions } from './mainFetchDataState';
 import { showOfferDialog } from './OfferDialog';
 import './MainFetchData.css';
@@ -109,18 +108,14 @@ function openImagePreview(
 ): void {
   const nav = page?.closest('ion-nav');
   if (nav === null || nav === undefined) throw new Error('the main page is not on a page stack');
-  void nav.push(
-    () => (
-      <ImagePreviewPage
-        imageUrls={imageUrls}
-        index={index}
-        fromFavourites={fromFavourites}
-        message={restored?.message}
-      />
-    ),
-    undefined,
-    // A page that comes back is simply there again, as it was left.
-    restored === undefined ? undefined : { animated: false },
+  withOverPages(
+    (pages) =>
+      void nav.push(
+        pages.preview(imageUrls, index, { fromFavourites, message: restored?.message }),
+        undefined,
+        // A page that comes back is simply there again, as it was left.
+        restored === undefined ? undefined : { animated: false },
+      ),
   );
 }
 
@@ -128,10 +123,13 @@ function openImagePreview(
 function openFavourites(page: HTMLElement | null, onTileTap: OpenPreview, restored: boolean): void {
   const nav = page?.closest('ion-nav');
   if (nav === null || nav === undefined) throw new Error('the main page is not on a page stack');
-  void nav.push(
-    () => <FavouritesPage openPreview={onTileTap} />,
-    undefined,
-    restored ? { animated: false } : undefined,
+  withOverPages(
+    (pages) =>
+      void nav.push(
+        pages.favourites(onTileTap),
+        undefined,
+        restored ? { animated: false } : undefined,
+      ),
   );
 }
 
@@ -199,6 +197,9 @@ export function ContentView({ state, screen }: ContentViewProps) {
   const { width, height, insets } = screen;
   const listWidth = listContentWidth(width, insets.left, insets.right);
   const geometry = gridGeometry(listWidth);
+
+  // Once the grid is painted: the pages a tap opens, so that their code is in by then.
+  useEffect(() => prefetchOverPagesAfterPaint(), []);
 
   const menuRef = useRef<HTMLIonMenuElement | null>(null);
   const attachMenu = useCallback(

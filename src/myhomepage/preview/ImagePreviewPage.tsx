@@ -15,6 +15,7 @@ import { firstPage } from './pageStrip';
 import { PreviewActions } from './previewActions';
 import { useStripLongPress } from './useStripLongPress';
 import './ImagePreviewPage.css';
+import './previewOverlays';
 
 /** Below the open drawer's 99 and the overlays' 100: those close first. */
 export const previewBackPriority = 10;
