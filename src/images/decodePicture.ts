@@ -4,25 +4,3 @@
  * signal stops the element's own request (a picture shown by its address).
  */
 export type DecodePicture = (src: string, signal?: AbortSignal) => Promise<HTMLImageElement>;
-
-export const decodeInDocument: DecodePicture = async (src, signal) => {
-  const picture = new Image();
-  picture.alt = '';
-  picture.draggable = false;
-  picture.decoding = 'async';
-  const stop = () => picture.removeAttribute('src');
-  signal?.addEventListener('abort', stop, { once: true });
-  try {
-    signal?.throwIfAborted();
-    picture.src = src;
-    await picture.decode();
-    signal?.throwIfAborted();
-  } catch (error) {
-    // Stopped on purpose: the caller's reason, not the decoder's complaint about a missing source.
-    if (signal?.aborted) throw signal.reason;
-    throw error;
-  } finally {
-    signal?.removeEventListener('abort', stop);
-  }
-  return picture;
-};
