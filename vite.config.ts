@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { galleryPlugin } from './sample-gallery/gallery.mjs';
 import { phoneBuildPlugin } from './scripts/phoneBuild.mjs';
-import { appFontWeights } from './src/components/appFontWeights';
+import { appFontWeights } from './src/components/appFontWeights.ts';
 
 /**
  * Every Montserrat weight the app draws in (src/components/appFontWeights.ts), fetched
