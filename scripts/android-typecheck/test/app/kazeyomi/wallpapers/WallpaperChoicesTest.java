@@ -6,11 +6,8 @@ import java.io.File;
 import java.io.IOException;
 import java.nio.file.Files;
 import java.nio.file.Path;
-import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Comparator;
-import java.util.List;
-import java.util.Objects;
 import java.util.stream.Stream;
 
 /**
@@ -19,22 +16,10 @@ import java.util.stream.Stream;
  */
 public final class WallpaperChoicesTest {
 
-    private static int passed;
-    private static final List<String> failures = new ArrayList<>();
+    private static final Checks checks = new Checks("WallpaperChoicesTest");
 
     private static void expect(String what, Object expected, Object actual) {
-        boolean same = expected instanceof int[] && actual instanceof int[]
-            ? Arrays.equals((int[]) expected, (int[]) actual)
-            : Objects.equals(expected, actual);
-        if (same) {
-            passed++;
-        } else {
-            failures.add(what + ": expected " + show(expected) + ", got " + show(actual));
-        }
-    }
-
-    private static String show(Object value) {
-        return value instanceof int[] ? Arrays.toString((int[]) value) : String.valueOf(value);
+        checks.expect(what, expected, actual);
     }
 
     public static void main(String[] args) throws IOException {
@@ -45,9 +30,7 @@ public final class WallpaperChoicesTest {
         cropForTheUprightScreen();
         pathInsideCache();
         mimeType();
-        for (String failure : failures) System.out.println("FAIL " + failure);
-        System.out.println("WallpaperChoicesTest: " + passed + " passed, " + failures.size() + " failed");
-        System.exit(failures.isEmpty() ? 0 : 1);
+        checks.finish();
     }
 
     static void flagsPerTargetAndAndroid() {
@@ -150,7 +133,7 @@ public final class WallpaperChoicesTest {
         for (int[] c : invalid) {
             String outcome;
             try {
-                outcome = show(WallpaperChoices.centreCrop(c[0], c[1], c[2], c[3]));
+                outcome = Arrays.toString(WallpaperChoices.centreCrop(c[0], c[1], c[2], c[3]));
             } catch (IllegalArgumentException refused) {
                 outcome = "refused";
             }
