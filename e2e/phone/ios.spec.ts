@@ -72,7 +72,9 @@ test('"Set as wallpaper" saves to Photos and tells how to go on there', async ({
   await restingPicture(page);
   await openActions(page);
   await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
+  // The alert is in the page, closed, from the start: its text alone proves nothing.
   const hint = page.getByTestId('photos-hint');
+  await expect(hint).toBeVisible();
   await expect(hint).toContainText(
     'Saved to Photos. Open it in Photos, tap Share, then Use as Wallpaper.',
   );
