@@ -27,7 +27,8 @@ export interface NativePlugin {
   source: string;
 }
 
-function sourceFiles(folder: string): string[] {
+/** The files under `folder` whose names match `names`, at any depth; none when it is missing. */
+function filesUnder(folder: string, names: RegExp): string[] {
   let entries: string[];
   try {
     entries = readdirSync(folder);
@@ -36,10 +37,12 @@ function sourceFiles(folder: string): string[] {
   }
   return entries.flatMap((entry) => {
     const path = join(folder, entry);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.(java|kt)$/.test(entry) ? [path] : [];
+    if (statSync(path).isDirectory()) return filesUnder(path, names);
+    return names.test(entry) ? [path] : [];
   });
 }
+
+const sourceFiles = (folder: string) => filesUnder(folder, /\.(java|kt)$/);
 
 // @PluginMethod, @PluginMethod(returnType = PluginMethod.RETURN_NONE), maybe more annotations,
 // then `public void name(` (Java) or `fun name(` (Kotlin).
@@ -125,19 +128,7 @@ export function nativePlugins(): Map<string, NativePlugin> {
 
 // --- iOS: CAPBridgedPlugin's jsName and pluginMethods (Swift), or the CAP_PLUGIN macro (Objective-C).
 
-function swiftSources(folder: string): string[] {
-  let entries: string[];
-  try {
-    entries = readdirSync(folder);
-  } catch {
-    return [];
-  }
-  return entries.flatMap((entry) => {
-    const path = join(folder, entry);
-    if (statSync(path).isDirectory()) return swiftSources(path);
-    return /\.(swift|m)$/.test(entry) ? [path] : [];
-  });
-}
+const swiftSources = (folder: string) => filesUnder(folder, /\.(swift|m)$/);
 
 const iosReturn = (kind: string): MethodHeader['rtype'] =>
   kind === 'Promise' ? 'promise' : kind === 'Callback' ? 'callback' : undefined;
