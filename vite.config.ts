@@ -159,6 +159,14 @@ export default defineConfig({
   build: {
     sourcemap: true,
     rollupOptions: {
+      output: {
+        // The chunk the toolkit's shared code lands in would take the name of whichever
+        // app module it meets first.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => /node_modules\/@ionic\/react\//.test(id))
+            ? 'assets/ionic-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
       treeshake: {
         moduleSideEffects: (id) => !sideEffectFree.test(id),
       },

@@ -5,15 +5,15 @@ import '@fontsource/montserrat/500.css';
 import '@fontsource/montserrat/600.css';
 import './theme.css';
 
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { Component, type ReactNode, useEffect, useState } from 'react';
+import { Component, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { AppFrameProps } from './AppFrame';
 import { adEventName } from './ads/adEventName';
 import { frameAdStartUp } from './ads/frameAdStartUp';
 import { BannerAd, bannerSize } from './ads/MobileAd';
-import type { RestoredStart, StartPlan } from './myhomepage/place/PlaceKeeper';
-import { TimedSplash } from './myhomepage/splash/TimedSplash';
-import { MyColors } from './myhomepage/theme';
+import { codeChunk, useCodeChunk } from './components/codeChunk';
+import { mainPageCode } from './myhomepage/main/mainPageCode';
+import type { StartPlan } from './myhomepage/place/PlaceKeeper';
 import type { AdTargeting } from './platform/ports';
 import { skipReactScrollListeners } from './reactRootEvents';
 import { adAppId, bannerUnitId } from './settings';
@@ -23,30 +23,14 @@ import { services } from './wiring';
 /** How long the splash shows before the main page replaces it, in ms. */
 export const splashDuration = 3000;
 
-// The main page's code is fetched while the splash shows: the splash's first paint
-// waits for none of it. Should it still be on its way when the splash is due to go,
-// the main page's background stands in until it comes.
-type MainPageCode = typeof import('./myhomepage/main/MainFetchData');
-let mainPageCode: Promise<MainPageCode> | undefined;
-let mainPageLoaded: MainPageCode | undefined;
-const loadMainPage = () => {
-  mainPageCode ??= import('./myhomepage/main/MainFetchData').then((code) => {
-    mainPageLoaded = code;
-    return code;
-  });
-  return mainPageCode;
-};
+// The frame's pages and the UI toolkit are a chunk of their own, and the main page's
+// code another: both are fetched at once, while the boot splash of index.html shows.
+const frameCode = codeChunk(() => import('./AppFrame'));
 
-/** The main page, or its background until its code has come. */
-function MainPage({ restore }: { restore?: RestoredStart }) {
-  const [code, setCode] = useState(mainPageLoaded);
-  useEffect(() => {
-    if (code === undefined) void loadMainPage().then(setCode);
-  }, [code]);
-  if (code === undefined) {
-    return <div style={{ position: 'absolute', inset: 0, background: MyColors.primary1 }} />;
-  }
-  return <code.MainFetchData restore={restore} />;
+/** The frame once its code has come; until then the boot splash stays on screen. */
+function Frame(props: AppFrameProps) {
+  const code = useCodeChunk(frameCode);
+  return code === undefined ? null : <code.AppFrame {...props} />;
 }
 
 interface MyAppProps {
@@ -82,13 +66,8 @@ export class MyApp extends Component<MyAppProps> {
     });
   }
 
-  private readonly nextPage = () => <MainPage />;
-  private readonly splash = () => <TimedSplash duration={splashDuration} next={this.nextPage} />;
-  // A rebuilt run goes on where it was: no splash, the main page at once.
-  private readonly restoredMain = () => {
-    const { plan } = this.props;
-    return <MainPage restore={plan?.restored === true ? plan : undefined} />;
-  };
+  /** When the frame was first built (performance.now(), ms): the splash's 3 s count from it. */
+  private builtAt: number | undefined;
 
   override render(): ReactNode {
     return this.build();
@@ -97,29 +76,21 @@ export class MyApp extends Component<MyAppProps> {
   /** The frame; the ad start-up goes first, so the banner can show over the splash. */
   build(): ReactNode {
     frameAdStartUp(services().ads, adAppId, MyApp.targetingInfo, this.frameBanner);
-    return (
-      <IonApp>
-        <IonNav
-          root={this.props.plan?.restored === true ? this.restoredMain : this.splash}
-          animated
-          swipeGesture={false}
-        />
-      </IonApp>
-    );
+    this.builtAt ??= performance.now();
+    return <Frame plan={this.props.plan} splashDuration={splashDuration} builtAt={this.builtAt} />;
   }
 }
 
 export function main(): void {
-  // The back action reaches Ionic as a 'backbutton' event on document; Ionic only
-  // listens for it on the phone by default, and the open drawer closes on it.
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: true });
   services();
   // Before any root or portal: scrolling costs the main thread nothing it need not.
   skipReactScrollListeners();
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root');
-  // The main page's code is on its way while the start is planned and the splash shows.
-  void loadMainPage();
+  // The frame's and the main page's code are on their way while the start is planned.
+  // A failed fetch is asked for again when the frame is drawn.
+  void frameCode.load().catch(() => {});
+  void mainPageCode.load().catch(() => {});
   void planStart(services()).then((plan) => {
     // Not under StrictMode: every render of the main page prints a line.
     createRoot(element).render(<MyApp plan={plan} />);

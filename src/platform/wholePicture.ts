@@ -84,7 +84,14 @@ class JpegWalk implements Walk {
           this.#state = this.#skip > 0 ? 'skip' : this.#afterSkip;
           break;
         case 'entropy': {
-          const at = bytes.indexOf(0xff, i);
+          // Stuffed zeros and restart markers are passed over here, without a turn of the
+          // state machine each: in coded data they come every few hundred bytes.
+          let at = bytes.indexOf(0xff, i);
+          while (at >= 0 && at + 1 < n) {
+            const next = bytes[at + 1] as number;
+            if (next !== 0x00 && (next < 0xd0 || next > 0xd7)) break;
+            at = bytes.indexOf(0xff, at + 2);
+          }
           if (at < 0) i = n;
           else {
             i = at + 1;

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { codeChunk } from '../../components/codeChunk';
 import type { OpenPreview } from '../favourites/favouritesPageState';
 
 // The pages that open over the main page are chunks of their own: the main page's
@@ -16,38 +17,24 @@ export interface OverPages {
   favourites(openPreview: OpenPreview): ComponentType;
 }
 
-let loaded: OverPages | undefined;
-let loading: Promise<OverPages> | undefined;
-
 /** The pages' code, fetched once; a failed fetch is tried again on the next call. */
-export function loadOverPages(): Promise<OverPages> {
-  loading ??= Promise.all([
-    import('../preview/ImagePreviewPage'),
-    import('../favourites/FavouritesPage'),
-  ]).then(
-    ([{ ImagePreviewPage }, { FavouritesPage }]) => {
-      loaded = {
-        preview:
-          (imageUrls, index, { fromFavourites, message }) =>
-          () => (
-            <ImagePreviewPage
-              imageUrls={imageUrls}
-              index={index}
-              fromFavourites={fromFavourites}
-              message={message}
-            />
-          ),
-        favourites: (openPreview) => () => <FavouritesPage openPreview={openPreview} />,
-      };
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const overPages = codeChunk(() =>
+  Promise.all([import('../preview/ImagePreviewPage'), import('../favourites/FavouritesPage')]).then(
+    ([{ ImagePreviewPage }, { FavouritesPage }]): OverPages => ({
+      preview:
+        (imageUrls, index, { fromFavourites, message }) =>
+        () => (
+          <ImagePreviewPage
+            imageUrls={imageUrls}
+            index={index}
+            fromFavourites={fromFavourites}
+            message={message}
+          />
+        ),
+      favourites: (openPreview) => () => <FavouritesPage openPreview={openPreview} />,
+    }),
+  ),
+);
 
 /**
  * Runs `use` with the pages: at once when their code is in, else once it has
@@ -55,8 +42,9 @@ export function loadOverPages(): Promise<OverPages> {
  * the next tap asks again.
  */
 export function withOverPages(use: (pages: OverPages) => void): void {
+  const loaded = overPages.loaded();
   if (loaded !== undefined) use(loaded);
-  else void loadOverPages().then(use);
+  else void overPages.load().then(use);
 }
 
 /** Longest wait for an idle moment before the pages are fetched anyway, in ms. */
@@ -67,8 +55,8 @@ const idleWaitLimit = 2000;
  * painted. Engines without idle callbacks (WebKit) get a timer after that frame.
  */
 export function prefetchOverPagesAfterPaint(): void {
-  if (loaded !== undefined || loading !== undefined) return;
-  const fetchPages = () => void loadOverPages();
+  if (overPages.loaded() !== undefined) return;
+  const fetchPages = () => void overPages.load();
   requestAnimationFrame(() => {
     // A task posted from the frame callback runs once that frame is painted.
     setTimeout(() => {

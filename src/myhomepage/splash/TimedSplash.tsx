@@ -8,11 +8,13 @@ import './TimedSplash.css';
 interface TimedSplashProps {
   /** ms before the next page replaces the splash. */
   duration: number;
+  /** performance.now() (ms) the duration counts from; by default, when the splash is first shown. */
+  since?: number;
   next: ComponentType;
 }
 
 /** Full-screen splash that replaces itself with `next` once its time is up. */
-export function TimedSplash({ duration, next }: TimedSplashProps) {
+export function TimedSplash({ duration, since, next }: TimedSplashProps) {
   const pageRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -45,13 +47,17 @@ export function TimedSplash({ duration, next }: TimedSplashProps) {
     void loadAppFonts().then((missing) => {
       if (missing.length > 0) console.warn(`Montserrat ${missing.join(', ')} not loaded`);
     });
-    const timer = setTimeout(() => {
-      const nav = pageRef.current?.closest('ion-nav');
-      // Replace rather than push: the splash can never be returned to.
-      void nav?.setRoot(next, undefined, { animated: true, direction: 'forward' });
-    }, duration);
+    const elapsed = since === undefined ? 0 : performance.now() - since;
+    const timer = setTimeout(
+      () => {
+        const nav = pageRef.current?.closest('ion-nav');
+        // Replace rather than push: the splash can never be returned to.
+        void nav?.setRoot(next, undefined, { animated: true, direction: 'forward' });
+      },
+      Math.max(0, duration - elapsed),
+    );
     return () => clearTimeout(timer);
-  }, [duration, next]);
+  }, [duration, since, next]);
 
   return (
     <IonPage ref={pageRef} className="timed-splash" data-testid="splash">
