@@ -180,3 +180,37 @@ describe('Collections.fromJson', () => {
     expect(() => Collections.fromJson({ srcimage: 'a', hreflink: value })).toThrow(TypeError);
   });
 });
+
+describe('listing pages parsed as a fragment', () => {
+  const entry = (n: number) =>
+    `<div class="item-element"><a href="/w/${n}"><img class="img-responsive" src="t${n}"></a></div>`;
+  // Whole pages where the document's own structure does something a fragment does not have to.
+  // (The html, head and body elements themselves are not in a fragment: a page whose body
+  // carried the entry class would no longer count its body as one more entry.)
+  it.each([
+    {
+      name: 'entries before the head has closed, in the head and after the body',
+      page: `<!doctype html><html><head><title>x</title>${entry(1)}<meta charset="utf-8"></head><body>${entry(2)}</body>${entry(3)}</html>${entry(4)}`,
+    },
+    {
+      name: 'tables repaired by foster parenting, and entries in their cells',
+      page: `<body><table><tr>${entry(1)}<td>${entry(2)}</td></tr>${entry(3)}</table>`,
+    },
+    {
+      name: 'a template (never part of the tree) and raw text that only looks like markup',
+      page: `<body><template>${entry(1)}</template><script>"${entry(2)}"</script><textarea>${entry(3)}</textarea><!-- ${entry(4)} -->${entry(5)}`,
+    },
+    {
+      name: 'stray html and body tags, a second body, svg and a form inside a form',
+      page: `${entry(1)}<html lang="en"><body class="listing"><svg>${entry(2)}</svg><form><form>${entry(3)}</form></form><body>${entry(4)}`,
+    },
+    {
+      name: 'entries whose closing tags never come',
+      page: `<body><ul><li><div class="item-element"><a href="/w/1"><img class="img-responsive" src="t1"><li>${entry(2)}`,
+    },
+  ])('finds what a whole document would: $name', ({ page }) => {
+    const asDocument = extractListing(new DOMParser().parseFromString(page, 'text/html'));
+    expect(asDocument.length).toBeGreaterThan(0);
+    expect(extractListing(parseHtml(page))).toEqual(asDocument);
+  });
+});
