@@ -92,6 +92,12 @@ async function unzoom(target) {
 async function zoomRound(target) {
   const { page, cdp } = target;
   await page.bringToFront();
+  // Each round starts on a heap collected just before (gc() is exposed by the bench's
+  // --expose-gc), on both sides alike. V8 postpones its memory reducer's own collection
+  // by some 8 s after a full one, longer than a round; without this, that collection,
+  // which a page's turn in the background sets off, fell into a round at random, and at
+  // 4× CPU its final pause alone drops a frame on any page holding a React tree.
+  await page.evaluate(() => window.gc?.());
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
     await page.evaluate(() => window.kzStrip.startFrames());
