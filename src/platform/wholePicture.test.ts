@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import type { Wholeness } from './ports';
-import { WholenessScanner, wholenessOf, wholenessOfStream } from './wholePicture';
+import { FFSearch, WholenessScanner, wholenessOf, wholenessOfStream } from './wholePicture';
 
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 const bytes = (...parts: (Uint8Array | readonly number[] | string)[]) =>
@@ -207,5 +207,27 @@ describe('a file is a whole picture by its own structure', () => {
       },
     });
     expect(await wholenessOfStream(stream)).toBe('cut');
+  });
+});
+
+describe('the search for 0xFF bytes', () => {
+  it('finds what indexOf finds, from every start, in chunks at every offset of their buffer', () => {
+    // 0xFF at both ends, side by side, alone in a 16-byte block and next to 0xFE (a borrow's edge).
+    const spots = [0, 1, 2, 17, 18, 40, 63, 64, 65, 100, 101, 131, 132, 133];
+    const buffer = new Uint8Array(140).map((_, i) => (i * 37) % 255);
+    for (const spot of spots) buffer[spot] = 0xff;
+    buffer[41] = 0xfe;
+    buffer[99] = 0xfe;
+    for (let offset = 0; offset < 4; offset++) {
+      for (const length of [0, 1, 3, 5, 16, 19, 67, 136 - offset]) {
+        const chunk = buffer.subarray(offset, offset + length);
+        const search = new FFSearch(chunk);
+        for (let from = 0; from <= length; from++) {
+          expect(search.from(from), `offset ${offset}, length ${length}, from ${from}`).toBe(
+            chunk.indexOf(0xff, from),
+          );
+        }
+      }
+    }
   });
 });

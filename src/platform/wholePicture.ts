@@ -27,6 +27,68 @@ interface Walk {
  * inside entropy-coded data cannot end so, 0xFF being always followed by 0x00
  * or a restart there).
  */
+/**
+ * Finds the 0xFF bytes of one chunk, 16 bytes a step through a 32-bit view of it:
+ * about twice as quick as `indexOf` on megabytes of coded picture data, where one
+ * byte in 256 is 0xFF.
+ */
+export class FFSearch {
+  readonly #bytes: Uint8Array;
+  /** The chunk's whole 32-bit words, from the first that starts on a multiple of 4. */
+  readonly #words: Uint32Array;
+  /** Bytes of the chunk before its first whole word. */
+  readonly #lead: number;
+
+  constructor(bytes: Uint8Array) {
+    this.#bytes = bytes;
+    const lead = (4 - (bytes.byteOffset & 3)) & 3;
+    if (lead >= bytes.length) {
+      // Too short to hold a whole word: byte by byte.
+      this.#lead = bytes.length;
+      this.#words = new Uint32Array(0);
+    } else {
+      this.#lead = lead;
+      this.#words = new Uint32Array(
+        bytes.buffer,
+        bytes.byteOffset + lead,
+        (bytes.length - lead) >> 2,
+      );
+    }
+  }
+
+  /** The index of the first 0xFF at or after `from`, or -1. */
+  from(from: number): number {
+    const bytes = this.#bytes;
+    const words = this.#words;
+    const lead = this.#lead;
+    const n = bytes.length;
+    let i = from;
+    // Byte by byte up to the start of a word.
+    while (i < n && (i < lead || ((i - lead) & 3) !== 0)) {
+      if (bytes[i] === 0xff) return i;
+      i++;
+    }
+    let k = (i - lead) >> 2;
+    const lastBlock = words.length - 3;
+    while (k < lastBlock) {
+      const a = words[k] as number;
+      const b = words[k + 1] as number;
+      const c = words[k + 2] as number;
+      const d = words[k + 3] as number;
+      // A byte of x is 0xFF exactly where ~x has a zero byte, which sets its top bit here.
+      const marks =
+        (((~a - 0x01010101) | 0) & a) |
+        (((~b - 0x01010101) | 0) & b) |
+        (((~c - 0x01010101) | 0) & c) |
+        (((~d - 0x01010101) | 0) & d);
+      if ((marks & 0x80808080) !== 0) break;
+      k += 4;
+    }
+    for (let j = Math.max(i, lead + k * 4); j < n; j++) if (bytes[j] === 0xff) return j;
+    return -1;
+  }
+}
+
 class JpegWalk implements Walk {
   #state: 'marker' | 'code' | 'length' | 'skip' | 'entropy' | 'entropyFF' = 'marker';
   #code = 0;
@@ -44,6 +106,8 @@ class JpegWalk implements Walk {
     this.#noteEnd(bytes);
     const n = bytes.length;
     let i = 0;
+    // Made once a scan's coded data is reached in this chunk.
+    let search: FFSearch | undefined;
     while (i < n) {
       switch (this.#state) {
         case 'skip': {
@@ -86,11 +150,12 @@ class JpegWalk implements Walk {
         case 'entropy': {
           // Stuffed zeros and restart markers are passed over here, without a turn of the
           // state machine each: in coded data they come every few hundred bytes.
-          let at = bytes.indexOf(0xff, i);
+          search ??= new FFSearch(bytes);
+          let at = search.from(i);
           while (at >= 0 && at + 1 < n) {
             const next = bytes[at + 1] as number;
             if (next !== 0x00 && (next < 0xd0 || next > 0xd7)) break;
-            at = bytes.indexOf(0xff, at + 2);
+            at = search.from(at + 2);
           }
           if (at < 0) i = n;
           else {
