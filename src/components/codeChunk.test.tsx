@@ -19,6 +19,10 @@ function flakyFetch(failures: number, code: string) {
 
 afterEach(() => vi.useRealTimers());
 
+function View({ chunk }: { chunk: CodeChunk<string> }) {
+  return <p>{useCodeChunk(chunk) ?? 'waiting'}</p>;
+}
+
 describe('a chunk of code', () => {
   it('is fetched once however often it is asked for, and again only after a failure', async () => {
     const fetchCode = flakyFetch(1, 'code');
@@ -36,13 +40,10 @@ describe('a chunk of code', () => {
   it('shows in a view once it has come, asked for again after each failed fetch', async () => {
     vi.useFakeTimers();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const chunk: CodeChunk<string> = codeChunk(flakyFetch(2, 'here'));
-    function View() {
-      return <p>{useCodeChunk(chunk) ?? 'waiting'}</p>;
-    }
+    const chunk = codeChunk(flakyFetch(2, 'here'));
     const container = document.createElement('div');
     const root = createRoot(container);
-    await act(async () => root.render(<View />));
+    await act(async () => root.render(<View chunk={chunk} />));
     expect(container.textContent).toBe('waiting');
     await act(async () => vi.advanceTimersByTimeAsync(codeRetryDelay));
     expect(container.textContent).toBe('waiting');
