@@ -4,24 +4,24 @@ import { openGrid } from './helpers';
 test('a start whose toolkit code fails to come still reaches the grid once it does', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  // Every request for the toolkit's chunk fails for the first second and a half.
-  const until = Date.now() + 1500;
+  // Every request for the toolkit's chunk fails until the app has said on the console
+  // that its code did not come; from then on the network answers again.
+  let failing = true;
   let refused = 0;
-  await page.route(/\/assets\/ionic-[\w-]+\.js$/, (route) => {
-    if (Date.now() < until) {
-      refused++;
-      return route.abort('connectionreset');
+  page.on('console', (message) => {
+    if (
+      message.type() === 'error' &&
+      /dynamically imported module|Failed to fetch/i.test(message.text())
+    ) {
+      failing = false;
     }
-    return route.continue();
+  });
+  await page.route(/\/assets\/ionic-[\w-]+\.js$/, (route) => {
+    if (!failing) return route.continue();
+    refused++;
+    return route.abort('connectionreset');
   });
   await openGrid(page);
   expect(refused).toBeGreaterThan(0);
-  // The failed fetch was said on the console, and asked for again.
-  expect(errors.some((text) => /dynamically imported module|Failed to fetch/i.test(text))).toBe(
-    true,
-  );
+  expect(failing).toBe(false);
 });
