@@ -11,6 +11,7 @@ import type { AppFrameProps } from './AppFrame';
 import { adEventName } from './ads/adEventName';
 import { frameAdStartUp } from './ads/frameAdStartUp';
 import { BannerAd, bannerSize } from './ads/MobileAd';
+import { loadAppFonts } from './components/appFonts';
 import { codeChunk, useCodeChunk } from './components/codeChunk';
 import { mainPageCode } from './myhomepage/main/mainPageCode';
 import type { StartPlan } from './myhomepage/place/PlaceKeeper';
@@ -87,6 +88,12 @@ export function main(): void {
   skipReactScrollListeners();
   const element = document.getElementById('root');
   if (element === null) throw new Error('index.html has no #root');
+  // Every weight of the app's font is loaded from the start, while the code comes, so the
+  // main page is never first drawn in a fallback; one that cannot load is said on the
+  // console and tried again when the network comes back.
+  void loadAppFonts().then((missing) => {
+    if (missing.length > 0) console.warn(`Montserrat ${missing.join(', ')} not loaded`);
+  });
   // The frame's and the main page's code are on their way while the start is planned.
   // A failed fetch is asked for again when the frame is drawn.
   void frameCode.load().catch(() => {});

@@ -44,7 +44,7 @@ const browserHost = (): FontHost => ({
 
 /**
  * Loads every weight of the app's font at once, rather than when a text first
- * needs it: started with the splash, the faces are in before the main page is
+ * needs it: started with the app, the faces are in before the main page is
  * first drawn (so its heading never lays out in a fallback font first), and a
  * network lost after the start leaves none of them missing. The document's
  * head has asked for the files already; this makes them faces the page can use.

@@ -1,7 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, useEffect, useRef } from 'react';
 import logoUrl from '../../../assets/logo.png';
-import { loadAppFonts } from '../../components/appFonts';
 import { MaterialSpinner } from '../../components/MaterialSpinner';
 import './TimedSplash.css';
 
@@ -42,11 +41,6 @@ export function TimedSplash({ duration, since, next }: TimedSplashProps) {
   }, []);
 
   useEffect(() => {
-    // Every weight is in before the next page is drawn; one that cannot load is said on the
-    // console and tried again when the network comes back.
-    void loadAppFonts().then((missing) => {
-      if (missing.length > 0) console.warn(`Montserrat ${missing.join(', ')} not loaded`);
-    });
     const elapsed = since === undefined ? 0 : performance.now() - since;
     const timer = setTimeout(
       () => {
