@@ -68,6 +68,18 @@ describe('listing extraction', () => {
         { srcimage: 'k', hreflink: '/k' },
       ],
     },
+    {
+      name: 'an entry is not its own link or thumbnail; an outer entry takes what lies below an inner one',
+      body: `<a class="item-element img-responsive" href="/self" src="self"><img class="img-responsive" src="t0"></a>
+             <div class="item-element"><div class="item-element"><a href="/in"><img class="img-responsive" src="in"></a></div><a href="/out"></a></div>
+             <div class="item-element"><div class="item-element"></div><img class="img-responsive" src="late"></div>`,
+      want: [
+        { srcimage: 't0', hreflink: null },
+        { srcimage: 'in', hreflink: '/in' },
+        { srcimage: 'in', hreflink: '/in' },
+        { srcimage: 'late', hreflink: null },
+      ],
+    },
     { name: 'a body with no entries', body: 'Not found <p>at all', want: [] },
   ])('$name', ({ body, want }) => {
     expect(extract(body)).toEqual(want);
