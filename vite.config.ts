@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { galleryPlugin } from './sample-gallery/gallery.mjs';
+import { catalogueCompilePlugin, formatOnlyAlias } from './scripts/i18nBuild.mjs';
 import { phoneBuildPlugin } from './scripts/phoneBuild.mjs';
 import { appFontWeights } from './src/components/appFontWeights.ts';
 
@@ -145,7 +146,9 @@ export default defineConfig({
   base: './',
   // Settings are read from KAZEYOMI_* variables when the app is built.
   envPrefix: ['VITE_', 'KAZEYOMI_'],
+  resolve: { alias: [formatOnlyAlias] },
   plugins: [
+    catalogueCompilePlugin(),
     react(),
     ionicReactPureWrappersPlugin(),
     bootShellPlugin(),

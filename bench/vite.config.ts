@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { catalogueCompilePlugin, formatOnlyAlias } from '../scripts/i18nBuild.mjs';
 
 // The benchmark harness pages, built like the app (production React, same CSS)
 // and served by bench/run.mjs under /__bench/ beside the built app.
@@ -10,7 +11,8 @@ export default defineConfig({
   root,
   base: '/__bench/',
   envPrefix: ['VITE_', 'KAZEYOMI_'],
-  plugins: [react()],
+  resolve: { alias: [formatOnlyAlias] },
+  plugins: [catalogueCompilePlugin(), react()],
   logLevel: 'warn',
   build: {
     outDir: 'out/harness',

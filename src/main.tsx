@@ -13,6 +13,7 @@ import { frameAdStartUp } from './ads/frameAdStartUp';
 import { BannerAd, bannerSize } from './ads/MobileAd';
 import { loadAppFonts } from './components/appFonts';
 import { codeChunk, useCodeChunk } from './components/codeChunk';
+import { startLanguage } from './i18n/texts';
 import { mainPageCode } from './myhomepage/main/mainPageCode';
 import type { StartPlan } from './myhomepage/place/PlaceKeeper';
 import type { AdTargeting } from './platform/ports';
@@ -98,7 +99,9 @@ export function main(): void {
   // A failed fetch is asked for again when the frame is drawn.
   void frameCode.load().catch(() => {});
   void mainPageCode.load().catch(() => {});
-  void planStart(services()).then((plan) => {
+  // The user's language is fetched while the start is planned: nothing is drawn before
+  // its texts are in (the boot splash shows no text of the catalogue).
+  void Promise.all([planStart(services()), startLanguage(navigator.languages)]).then(([plan]) => {
     // Not under StrictMode: every render of the main page prints a line.
     createRoot(element).render(<MyApp plan={plan} />);
   });

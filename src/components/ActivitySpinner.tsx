@@ -1,4 +1,5 @@
 import './ActivitySpinner.css';
+import { t } from '../i18n/texts';
 
 interface ActivitySpinnerProps {
   /** Outer radius in px. */
@@ -35,7 +36,7 @@ export function ActivitySpinner({ radius, color }: ActivitySpinnerProps) {
     );
   });
   return (
-    <div className="activity-spinner" role="progressbar" aria-label="Loading">
+    <div className="activity-spinner" role="progressbar" aria-label={t('common.loading')}>
       <svg
         width={size}
         height={size}

@@ -1,4 +1,5 @@
 import './MaterialSpinner.css';
+import { t } from '../i18n/texts';
 
 interface MaterialSpinnerProps {
   color: string;
@@ -22,7 +23,7 @@ export function MaterialSpinner({ color, strokeWidth, size = 36 }: MaterialSpinn
       height={size}
       viewBox={`0 0 ${box} ${box}`}
       role="progressbar"
-      aria-label="Loading"
+      aria-label={t('common.loading')}
     >
       <circle
         className="material-spinner__arc"

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import './PullToRefresh.css';
+import { t } from '../i18n/texts';
 
 /** Band height, in px, past which a release refreshes. */
 export const pullTriggerHeight = 80;
@@ -180,7 +181,7 @@ function HourGlass() {
       height="24"
       viewBox="0 0 24 24"
       role="progressbar"
-      aria-label="Refreshing"
+      aria-label={t('common.refreshing')}
       data-testid="pull-spinner"
     >
       <path

@@ -1,4 +1,5 @@
 import { FeatherIcon } from '../components/FeatherIcon';
+import { t } from '../i18n/texts';
 import { MyColors } from './theme';
 
 /** The arrow at the top left of a page over the main page; its place and touch area are the page's class. */
@@ -15,7 +16,7 @@ export function PageBackButton({
     <button
       type="button"
       className={className}
-      aria-label="Back"
+      aria-label={t('common.back')}
       data-testid={testId}
       onClick={onBack}
     >

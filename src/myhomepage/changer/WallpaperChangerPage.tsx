@@ -3,15 +3,12 @@ import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from '
 import { PressableButton } from '../../components/PressableButton';
 import { closePage, isTopPage } from '../../components/pageStack';
 import { useScreen } from '../../components/useScreen';
+import { t } from '../../i18n/texts';
 import type { WallpaperChanger } from '../../platform/ports';
 import { services } from '../../wiring';
 import { aboveBanner } from '../bannerRoom';
 import { PageBackButton } from '../PageBackButton';
-import {
-  _WallpaperChangerPageState,
-  intervalChoices,
-  tooFewLine,
-} from './wallpaperChangerPageState';
+import { _WallpaperChangerPageState, intervalChoices } from './wallpaperChangerPageState';
 import './WallpaperChangerPage.css';
 
 /** Below the open drawer's 99 and the overlays' 100, as the favourites page's. */
@@ -73,7 +70,7 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
         >
           <IonContent className="changer-body__content">
             <div className="changer-list" data-testid="changer-list">
-              <div className="changer-list__title">Wallpaper changer</div>
+              <div className="changer-list__title">{t('changer.title')}</div>
               <button
                 type="button"
                 role="switch"
@@ -83,14 +80,14 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                 data-testid="changer-switch"
                 onClick={() => state.onSwitch()}
               >
-                <span className="changer-switch__label">Change the wallpaper by itself</span>
+                <span className="changer-switch__label">{t('changer.switch')}</span>
                 <span className="changer-switch__track" aria-hidden="true">
                   <span className="changer-switch__thumb" />
                 </span>
               </button>
               {state.tooFew && (
                 <div className="changer-list__note" data-testid="changer-too-few">
-                  {tooFewLine}
+                  {t('changer.tooFew')}
                 </div>
               )}
               {state.stoppedLine !== undefined && (
@@ -100,9 +97,9 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
               )}
 
               <fieldset className="changer-set">
-                <legend className="changer-list__heading">How often</legend>
+                <legend className="changer-list__heading">{t('changer.howOften')}</legend>
                 <div className="changer-choices">
-                  {intervalChoices.map(({ hours, label }) => (
+                  {intervalChoices.map((hours) => (
                     <button
                       key={hours}
                       type="button"
@@ -112,14 +109,14 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                       data-testid={`changer-interval-${hours}`}
                       onClick={() => state.onInterval(hours)}
                     >
-                      {label}
+                      {t('changer.interval', { hours })}
                     </button>
                   ))}
                 </div>
               </fieldset>
 
               <fieldset className="changer-set">
-                <legend className="changer-list__heading">Where</legend>
+                <legend className="changer-list__heading">{t('changer.where')}</legend>
                 <div className="changer-choices">
                   {state.targets.map(({ target, label }) => (
                     <button
@@ -131,7 +128,7 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                       data-testid={`changer-target-${target}`}
                       onClick={() => state.onTarget(target)}
                     >
-                      {label}
+                      {t(label)}
                     </button>
                   ))}
                 </div>
@@ -161,7 +158,7 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                   onTap={() => void state.onChangeNow()}
                   testId="changer-change-now"
                 >
-                  {state.changing ? 'Changing…' : 'Change now'}
+                  {state.changing ? t('changer.changing') : t('changer.changeNow')}
                 </PressableButton>
               </div>
               {state.failure !== undefined && (

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Favourite } from '../../favourites/favouritesDocument';
+import { t } from '../../i18n/texts';
 import type {
   ChangerFavourite,
   WallpaperChanger,
   WallpaperChangerStatus,
 } from '../../platform/ports';
-import {
-  _WallpaperChangerPageState,
-  describeMoment,
-  noneSetLine,
-  notChangedLine,
-  tooFewLine,
-  unreachableLine,
-} from './wallpaperChangerPageState';
+import { _WallpaperChangerPageState, describeMoment } from './wallpaperChangerPageState';
+
+// The page's lines, in English (the default language).
+const tooFewLine = 'Keep at least two favourites to change between them.';
+const unreachableLine = 'The wallpaper changer cannot be reached.';
+const notChangedLine = 'The wallpaper could not be changed.';
+const noneSetLine = (reason: string) =>
+  `The wallpaper could not be changed: none of the favourites could be set (${reason}).`;
 
 const favourite = (n: number): Favourite => ({
   thumbnail: `https://g.example/images/thumb-wallpaper-${n}.jpg`,
@@ -249,10 +250,10 @@ describe('the wallpaper changer page', () => {
     const changer = new FakeChanger();
     changer.state.lockScreen = false;
     const { state } = await open(changer, []);
-    expect(state.targets.map((choice) => choice.label)).toEqual(['Both']);
+    expect(state.targets.map((choice) => t(choice.label))).toEqual(['Both']);
     changer.state.lockScreen = true;
     await state.refresh();
-    expect(state.targets.map((choice) => choice.label)).toEqual([
+    expect(state.targets.map((choice) => t(choice.label))).toEqual([
       'Home screen',
       'Lock screen',
       'Both',

@@ -1,4 +1,5 @@
 import type { Favourite } from '../../favourites/favouritesDocument';
+import { appLanguage, type MessageKey, t } from '../../i18n/texts';
 import {
   type ChangerIntervalHours,
   notEnoughFavourites,
@@ -8,34 +9,17 @@ import {
 } from '../../platform/ports';
 import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 
-export const tooFewLine = 'Keep at least two favourites to change between them.';
-export const unreachableLine = 'The wallpaper changer cannot be reached.';
-export const notChangedLine = 'The wallpaper could not be changed.';
-/** A "Change now" asked for while off, when no favourite could be set. */
-export const noneSetLine = (reason: string) =>
-  `The wallpaper could not be changed: none of the favourites could be set (${reason}).`;
+/** The choices of how often, in the page's order. */
+export const intervalChoices: readonly ChangerIntervalHours[] = [1, 6, 12, 24];
 
-/** The choices of how often, as the page names them, in its order. */
-export const intervalChoices: readonly { hours: ChangerIntervalHours; label: string }[] = [
-  { hours: 1, label: 'Every hour' },
-  { hours: 6, label: 'Every 6 hours' },
-  { hours: 12, label: 'Every 12 hours' },
-  { hours: 24, label: 'Every day' },
-];
-
-/** The screens, named as the set-as-wallpaper sheet names them. */
-export const targetChoices: readonly { target: WallpaperTarget; label: string }[] = [
-  { target: 'home', label: 'Home screen' },
-  { target: 'lock', label: 'Lock screen' },
-  { target: 'both', label: 'Both' },
+/** The screens, named as the set-as-wallpaper sheet names them (catalogue keys). */
+export const targetChoices: readonly { target: WallpaperTarget; label: MessageKey }[] = [
+  { target: 'home', label: 'preview.home' },
+  { target: 'lock', label: 'preview.lock' },
+  { target: 'both', label: 'preview.both' },
 ];
 
 const dayMs = 24 * 60 * 60 * 1000;
-
-/** A clock time in the phone's own format, e.g. "14:05" or "2:05 PM". */
-function clockTime(at: number): string {
-  return new Date(at).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
-}
 
 function startOfDay(at: number): number {
   const day = new Date(at);
@@ -43,16 +27,24 @@ function startOfDay(at: number): number {
   return day.getTime();
 }
 
-/** When `at` is, seen from `now`: "today at 14:05", "tomorrow at 09:00", or the weekday (within a week). */
+/**
+ * When `at` is, seen from `now`, in the app's language: "today at 14:05", "tomorrow at
+ * 09:00", the weekday within a week, else the date; the clock time as the language writes it.
+ */
 export function describeMoment(at: number, now: number): string {
+  const language = appLanguage();
   const days = Math.round((startOfDay(at) - startOfDay(now)) / dayMs);
-  const time = clockTime(at);
-  if (days === 0) return `today at ${time}`;
-  if (days === 1) return `tomorrow at ${time}`;
-  if (days === -1) return `yesterday at ${time}`;
-  const weekday = new Date(at).toLocaleDateString(undefined, { weekday: 'long' });
-  if (days > 1 && days < 7) return `${weekday} at ${time}`;
-  return `${new Date(at).toLocaleDateString()} at ${time}`;
+  const moment = new Date(at);
+  const time = moment.toLocaleTimeString(language, { hour: 'numeric', minute: '2-digit' });
+  let day: string;
+  if (Math.abs(days) <= 1) {
+    day = new Intl.RelativeTimeFormat(language, { numeric: 'auto' }).format(days, 'day');
+  } else if (days > 1 && days < 7) {
+    day = moment.toLocaleDateString(language, { weekday: 'long' });
+  } else {
+    day = moment.toLocaleDateString(language);
+  }
+  return t('changer.dayAtTime', { day, time });
 }
 
 export interface WallpaperChangerPageOptions {
@@ -129,7 +121,7 @@ export class _WallpaperChangerPageState {
 
   /** Asks the changer what it is doing (the page opened, or the app came back to the front). */
   async refresh(): Promise<void> {
-    await this.ask(() => this.changer.status(), unreachableLine, false);
+    await this.ask(() => this.changer.status(), t('changer.unreachable'), false);
   }
 
   get ready(): boolean {
@@ -166,43 +158,41 @@ export class _WallpaperChangerPageState {
   /** Which favourite is on now. */
   get nowLine(): string {
     const status = this.status;
-    if (status?.current === undefined) return 'No favourite has been set yet.';
-    const since =
-      status.changedAt === undefined
-        ? ''
-        : `, since ${describeMoment(status.changedAt, this.now())}`;
-    if (this.currentFavourite === undefined) return `On now: a favourite since taken out${since}.`;
-    return `On now: this favourite${since}.`;
+    if (status?.current === undefined) return t('changer.noneYet');
+    const gone = this.currentFavourite === undefined;
+    if (status.changedAt === undefined) return gone ? t('changer.nowGone') : t('changer.nowThis');
+    const moment = describeMoment(status.changedAt, this.now());
+    return gone ? t('changer.nowGoneSince', { moment }) : t('changer.nowThisSince', { moment });
   }
 
   /** When the next change is due, or that none is. */
   get nextLine(): string {
     const due = this.status?.nextDueAt;
-    if (!this.switchOn || due === undefined) return 'No change is due: the changer is off.';
-    return `Next change due ${describeMoment(due, this.now())}.`;
+    if (!this.switchOn || due === undefined) return t('changer.off');
+    return t('changer.nextDue', { moment: describeMoment(due, this.now()) });
   }
 
   /** Why the changer turned itself off after a whole round failed; shown until it is turned on again. */
   get stoppedLine(): string | undefined {
     const reason = this.status?.stoppedReason;
     if (reason === undefined || this.switchOn) return undefined;
-    return `The changer turned itself off: none of the favourites could be set (${reason}).`;
+    return t('changer.stopped', { reason });
   }
 
   onSwitch(): void {
     if (!this.switchEnabled) return;
     const enabled = !this.switchOn;
-    void this.ask(() => this.changer.configure({ enabled }), unreachableLine);
+    void this.ask(() => this.changer.configure({ enabled }), t('changer.unreachable'));
   }
 
   onInterval(hours: ChangerIntervalHours): void {
     if (!this.ready || this.status?.intervalHours === hours) return;
-    void this.ask(() => this.changer.configure({ intervalHours: hours }), unreachableLine);
+    void this.ask(() => this.changer.configure({ intervalHours: hours }), t('changer.unreachable'));
   }
 
   onTarget(target: WallpaperTarget): void {
     if (!this.ready || this.status?.target === target) return;
-    void this.ask(() => this.changer.configure({ target }), unreachableLine);
+    void this.ask(() => this.changer.configure({ target }), t('changer.unreachable'));
   }
 
   get canChangeNow(): boolean {
@@ -221,12 +211,12 @@ export class _WallpaperChangerPageState {
         const answer = await this.changer.changeNow();
         if (answer.outcome === 'roundFailed') failure = answer.failure;
         return answer;
-      }, notChangedLine);
+      }, t('changer.notChanged'));
       // Asked for while off, it stopped nothing: the reason shows here instead.
       if (failure !== undefined && this.stoppedLine === undefined) {
         const reason = failure;
         this.setState(() => {
-          this.failure = noneSetLine(reason);
+          this.failure = t('changer.noneSet', { reason });
         });
       }
     } finally {

@@ -7,6 +7,7 @@ import { storeListingUrl } from '../../settings';
 import { services } from '../../wiring';
 import { Fixed, MyTexStyle } from '../theme';
 import './CustomDrawer.css';
+import { t } from '../../i18n/texts';
 
 /** Stars in the rating prompt's row. */
 const ratingStars = 5;
@@ -51,12 +52,12 @@ class CustomDrawerState {
               data-testid="drawer-logo"
             />
           </div>
-          <div className="custom-drawer__name">Kazeyomi</div>
-          <div className="custom-drawer__tagline">Daily Fresh Anime Wallpapers</div>
+          <div className="custom-drawer__name">{t('app.name')}</div>
+          <div className="custom-drawer__tagline">{t('drawer.tagline')}</div>
         </div>
         <div className="custom-drawer__band" />
         <div className="custom-drawer__prompt" style={MyTexStyle.menu} data-testid="drawer-prompt">
-          Like the app?
+          {t('drawer.prompt')}
         </div>
         <div className="custom-drawer__stars" data-testid="drawer-stars">
           {Array.from({ length: ratingStars }, (_, index) => (
@@ -72,7 +73,7 @@ class CustomDrawerState {
             onTap={this._onStoreButtonPressed}
             testId="store-button"
           >
-            Rate the app on Google Play -&gt;
+            {t('drawer.store')}
           </PressableButton>
         </div>
         <div className="custom-drawer__favourites">
@@ -83,7 +84,7 @@ class CustomDrawerState {
             testId="drawer-favourites"
           >
             <FeatherIcon name="heart" size={favouritesGlyphSize} color={Fixed.greenAccent} />
-            <span>Favourites</span>
+            <span>{t('drawer.favourites')}</span>
           </PressableButton>
         </div>
         {this.onOpenChanger !== undefined && (
@@ -95,7 +96,7 @@ class CustomDrawerState {
               testId="drawer-changer"
             >
               <FeatherIcon name="image" size={favouritesGlyphSize} color={Fixed.greenAccent} />
-              <span>Wallpaper changer</span>
+              <span>{t('drawer.changer')}</span>
             </PressableButton>
           </div>
         )}

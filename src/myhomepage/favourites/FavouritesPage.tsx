@@ -7,8 +7,9 @@ import { aboveBanner } from '../bannerRoom';
 import { gridGeometry, listContentWidth } from '../grid/gridLayout';
 import { ThumbnailGrid } from '../grid/ThumbnailGrid';
 import { PageBackButton } from '../PageBackButton';
-import { _FavouritesPageState, emptyLine, type OpenPreview } from './favouritesPageState';
+import { _FavouritesPageState, type OpenPreview } from './favouritesPageState';
 import './FavouritesPage.css';
+import { t } from '../../i18n/texts';
 
 /** Below the open drawer's 99 and the overlays' 100, as the preview's: those close first. */
 const favouritesBackPriority = 10;
@@ -78,10 +79,10 @@ export const FavouritesPage = memo(function FavouritesPage({ openPreview }: Favo
               className="ion-content-scroll-host tile-list favourites-list"
               data-testid="favourites-list"
             >
-              <div className="favourites-list__title">Favourites</div>
+              <div className="favourites-list__title">{t('favourites.title')}</div>
               {state.isEmpty ? (
                 <div className="favourites-list__empty" data-testid="favourites-empty">
-                  {emptyLine}
+                  {t('favourites.empty')}
                 </div>
               ) : (
                 <ThumbnailGrid

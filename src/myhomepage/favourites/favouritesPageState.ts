@@ -3,8 +3,6 @@ import type { FavouritesStore } from '../../favourites/favouritesStore';
 import { Collections } from '../Collections';
 import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 
-export const emptyLine = 'No favourites yet. Tap the heart on a wallpaper to keep it here.';
-
 /**
  * A thumbnail tap, as the main page takes it: its console line, the ad step on
  * the run's one tap counter, then the preview over the top page. Returns at once.

@@ -19,6 +19,7 @@ import {
 } from './gridLayout';
 import { ScrollMotion } from './scrollMotion';
 import './ThumbnailGrid.css';
+import { t } from '../../i18n/texts';
 
 interface ThumbnailGridProps {
   records: readonly Collections[];
@@ -315,7 +316,7 @@ interface TileProps {
 
 /** What assistive technology calls the tile at `position` (from 0) of `count`. */
 export const tileName = (position: number, count: number) =>
-  `Wallpaper ${position + 1} of ${count}`;
+  t('main.tile', { position: position + 1, count });
 
 /** px between a tile's edge and its picture area, on every side (ThumbnailGrid.css). */
 const pictureInset = 5;

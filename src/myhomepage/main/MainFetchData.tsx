@@ -29,6 +29,7 @@ import { prefetchOverPagesAfterPaint, withOverPages } from './lazyPages';
 import { _MainFetchDataState, type OpenPreviewOptions } from './mainFetchDataState';
 import { showOfferDialog } from './OfferDialog';
 import './MainFetchData.css';
+import { t } from '../../i18n/texts';
 
 const drawerContentId = 'main-content';
 
@@ -161,9 +162,13 @@ function _customLoadingAnimation() {
     <div className="loading-card-box">
       <div className="loading-card" data-testid="loading-card">
         <div className="loading-card__band" />
-        <IonSpinner name="lines" className="loading-card__spinner" aria-label="Loading" />
+        <IonSpinner
+          name="lines"
+          className="loading-card__spinner"
+          aria-label={t('common.loading')}
+        />
         <div className="loading-card__gap" />
-        <div className="loading-card__text">loading...</div>
+        <div className="loading-card__text">{t('common.loadingText')}</div>
       </div>
     </div>
   );
@@ -180,10 +185,10 @@ function _isLoadingWidget(state: _MainFetchDataState) {
         onTap={() => void state._fetchData(1)}
         testId="refresh-button"
       >
-        Refresh
+        {t('main.refresh')}
       </PressableButton>
       <div className="offline-block__gap" />
-      <div style={MyTexStyle.menu}>No Internet Connection!</div>
+      <div style={MyTexStyle.menu}>{t('main.offline')}</div>
     </div>
   );
 }
@@ -259,7 +264,7 @@ export function ContentView({ state, screen }: ContentViewProps) {
                   data-testid="list"
                 >
                   {_sliverspace(5)}
-                  {_sliverheading('New wallpapers everyday!', state.headingSubtitle, listWidth)}
+                  {_sliverheading(t('main.heading'), t('main.subtitle'), listWidth)}
                   {_slivergridcollections(state.collections, geometry, hostRef, (position) => {
                     // The records as they are at the moment of the tap.
                     void state._gotoImagePreview(state.collections, position);
@@ -272,7 +277,7 @@ export function ContentView({ state, screen }: ContentViewProps) {
                       onTap={() => state.onMore()}
                       testId="more-button"
                     >
-                      More
+                      {t('main.more')}
                     </PressableButton>
                   </div>
                   {_sliverspace(70)}
@@ -282,7 +287,7 @@ export function ContentView({ state, screen }: ContentViewProps) {
             <button
               type="button"
               className="main-body__menu"
-              aria-label="Open menu"
+              aria-label={t('main.openMenu')}
               data-testid="menu-button"
               onClick={() => state.frameHandle.openDrawer()}
             >

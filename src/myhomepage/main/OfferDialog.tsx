@@ -7,10 +7,7 @@ import { Fixed } from '../theme';
 import { offerLayout } from './offerLayout';
 import '../../components/TouchTarget.css';
 import './OfferDialog.css';
-
-export const offerTitle = 'No Ads For 1 Hour';
-/** Two lines: the first ends in its space. */
-export const offerSubtitle = 'Watch a short video to \nuse uninterruptedly without any ads';
+import { t } from '../../i18n/texts';
 
 /** Size of the glyph U+F587 (grin-stars), in px. */
 const iconSize = 50;
@@ -43,13 +40,13 @@ function OfferDialog({ actions }: { actions: OfferActions }) {
       data-testid="offer-dialog"
       role="dialog"
       aria-modal="true"
-      aria-label={offerTitle}
+      aria-label={t('offer.title')}
     >
       {/* The dimmed page: a tap on it is a "Cancel". */}
       <button
         type="button"
         className="offer-dialog__barrier"
-        aria-label="Cancel"
+        aria-label={t('common.cancel')}
         tabIndex={-1}
         data-testid="offer-barrier"
         onClick={actions.onCancel}
@@ -69,11 +66,11 @@ function OfferDialog({ actions }: { actions: OfferActions }) {
         />
         <div className="offer-dialog__gap" style={{ height: card.smallGap }} />
         <div className="offer-dialog__title" data-testid="offer-title">
-          {offerTitle}
+          {t('offer.title')}
         </div>
         <div className="offer-dialog__gap" style={{ height: card.smallGap }} />
         <div className="offer-dialog__subtitle" data-testid="offer-subtitle">
-          {offerSubtitle}
+          {t('offer.subtitle')}
         </div>
         <div className="offer-dialog__gap" style={{ height: card.largeGap }} />
         <div className="offer-dialog__actions">
@@ -82,7 +79,7 @@ function OfferDialog({ actions }: { actions: OfferActions }) {
             onTap={actions.onWatchAd}
             testId="offer-watch-ad"
           >
-            Watch Ad
+            {t('offer.watchAd')}
           </PressableButton>
           <button
             type="button"
@@ -90,7 +87,7 @@ function OfferDialog({ actions }: { actions: OfferActions }) {
             onClick={actions.onCancel}
             data-testid="offer-cancel"
           >
-            Cancel
+            {t('common.cancel')}
           </button>
         </div>
       </div>

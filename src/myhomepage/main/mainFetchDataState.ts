@@ -97,7 +97,6 @@ export class _MainFetchDataState {
   rawItems: RawItem[] = [];
   tapCount = 0;
   isNoAds = false;
-  readonly headingSubtitle = 'Wallpapers';
   readonly pageTargetingInfo: AdTargeting = { keywords: ['anime', 'tv', 'social'] };
   /** The interstitial of the tap cadence: loaded and shown again on every tap that calls for one. */
   readonly pageInterstitial: InterstitialAd;

@@ -1,6 +1,6 @@
+import { t } from '../../i18n/texts';
 import type { KeyValueStore } from '../../platform/ports';
 import type { RawItem } from '../listing';
-import { wallpaperSetMessage } from '../preview/previewActions';
 import {
   entriesKey,
   type MainPlace,
@@ -47,7 +47,7 @@ function messageOf(pending: PendingOutcome | null): string | undefined {
   if (pending === null) return undefined;
   // The set was under way and its answer never came back: the restart itself
   // is what a wallpaper's new colours cause.
-  return 'message' in pending ? pending.message : wallpaperSetMessage;
+  return 'message' in pending ? pending.message : t('preview.wallpaperSet');
 }
 
 /**

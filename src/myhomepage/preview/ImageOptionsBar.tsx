@@ -5,8 +5,7 @@ import { useTopToast } from '../../components/useTopToast';
 import { Fixed, MyColors } from '../theme';
 import type { ImageOptionsBarLook } from './imagePreviewPageState';
 import './ImageOptionsBar.css';
-
-export const saveFailedMessage = 'The wallpaper could not be saved.';
+import { t } from '../../i18n/texts';
 
 interface ImageOptionsBarProps {
   bar: ImageOptionsBarLook;
@@ -23,7 +22,7 @@ interface ImageOptionsBarProps {
 export function ImageOptionsBar({ bar, onBack, onSave }: ImageOptionsBarProps) {
   return (
     <div className="options-bar" data-testid="options-bar">
-      <OptionsButton label="Back" testId="options-back" onPress={onBack}>
+      <OptionsButton label={t('common.back')} testId="options-back" onPress={onBack}>
         <FontAwesomeIcon
           glyph="arrow-circle-left"
           size={bar.backIconSmall ? 24 : 30}
@@ -34,7 +33,11 @@ export function ImageOptionsBar({ bar, onBack, onSave }: ImageOptionsBarProps) {
       <span className="options-bar__divider" aria-hidden="true">
         |
       </span>
-      <OptionsButton label="Save" testId="options-save" onPress={() => onSave(bar.saveTarget)}>
+      <OptionsButton
+        label={t('preview.save')}
+        testId="options-save"
+        onPress={() => onSave(bar.saveTarget)}
+      >
         {bar.saveIdle ? (
           <FontAwesomeIcon glyph="cloud-download-alt" size={24} color={Fixed.green} />
         ) : (
@@ -80,5 +83,5 @@ function OptionsButton({ label, testId, onPress, children }: OptionsButtonProps)
  */
 export function useSaveFailedToast(anchor?: RefObject<HTMLElement | null>): () => void {
   const tell = useTopToast('save-failed-toast', anchor);
-  return useCallback(() => tell(saveFailedMessage), [tell]);
+  return useCallback(() => tell(t('preview.saveFailed')), [tell]);
 }

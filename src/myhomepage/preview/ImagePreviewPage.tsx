@@ -16,6 +16,7 @@ import { PreviewActions } from './previewActions';
 import { useStripLongPress } from './useStripLongPress';
 import './ImagePreviewPage.css';
 import './previewOverlays';
+import { t } from '../../i18n/texts';
 
 /** Below the open drawer's 99 and the overlays' 100: those close first. */
 export const previewBackPriority = 10;
@@ -174,7 +175,7 @@ function _customLoadingAnimation() {
         <div className="preview-card__band" />
         <ActivitySpinner radius={10} color="#999999" />
         <div className="preview-card__gap" />
-        <div className="preview-card__text">loading...</div>
+        <div className="preview-card__text">{t('common.loadingText')}</div>
       </div>
     </div>
   );

@@ -1,13 +1,9 @@
 import { IonActionSheet, IonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { WallpaperTarget } from '../../platform/ports';
-import {
-  type PreviewAction,
-  type PreviewActions,
-  photosHint,
-  targetLabels,
-} from './previewActions';
+import { type PreviewAction, type PreviewActions, targetLabels } from './previewActions';
 import './PreviewActionSheets.css';
+import { t } from '../../i18n/texts';
 
 interface PreviewActionSheetsProps {
   actions: PreviewActions;
@@ -34,31 +30,35 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
             handler: () => actions.onActionChosen(action),
             htmlAttributes: { 'data-testid': `action-${action}`, 'data-action': action },
           })),
-          { text: 'Cancel', role: 'cancel', htmlAttributes: { 'data-testid': 'action-cancel' } },
+          {
+            text: t('common.cancel'),
+            role: 'cancel',
+            htmlAttributes: { 'data-testid': 'action-cancel' },
+          },
         ]}
         onDidDismiss={() => actions.onSheetClosed()}
-        htmlAttributes={{ 'data-testid': 'actions-sheet', 'aria-label': 'Wallpaper actions' }}
+        htmlAttributes={{ 'data-testid': 'actions-sheet', 'aria-label': t('preview.actions') }}
       />
       <IonActionSheet
         isOpen={actions.wallpaperTargets !== undefined}
         cssClass="preview-sheet"
-        header="Set as wallpaper"
+        header={t('preview.setAsWallpaper')}
         buttons={[
           ...(actions.wallpaperTargets ?? []).map((target) => ({
-            text: targetLabels[target],
+            text: t(targetLabels[target]),
             handler: () => actions.onTargetChosen(target),
             htmlAttributes: { 'data-testid': `target-${target}`, 'data-target': target },
           })),
-          { text: 'Cancel', role: 'cancel' },
+          { text: t('common.cancel'), role: 'cancel' },
         ]}
         onDidDismiss={() => actions.onTargetsClosed()}
         htmlAttributes={{ 'data-testid': 'targets-sheet' }}
       />
       <IonAlert
         isOpen={actions.photosHintOpen}
-        message={photosHint}
+        message={t('preview.photosHint')}
         cssClass="preview-hint"
-        buttons={['OK']}
+        buttons={[t('common.ok')]}
         onDidDismiss={() => actions.onPhotosHintClosed()}
         htmlAttributes={{ 'data-testid': 'photos-hint' }}
       />

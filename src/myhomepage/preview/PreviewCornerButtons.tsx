@@ -3,6 +3,7 @@ import { FontAwesomeIcon } from '../../components/FontAwesomeIcon';
 import { usePressOnLift } from '../../components/usePressOnLift';
 import { Fixed, MyColors } from '../theme';
 import './PreviewCornerButtons.css';
+import { t } from '../../i18n/texts';
 
 /** Glyph size of both buttons, px. */
 const glyphSize = 20;
@@ -29,7 +30,7 @@ export function PreviewCornerButtons({
   return (
     <div ref={rowRef} className="preview-corner" data-testid="preview-corner">
       <CornerButton
-        label="Favourite"
+        label={t('preview.favourite')}
         testId="preview-heart"
         onPress={onHeart}
         pressedState={favourite}
@@ -40,7 +41,7 @@ export function PreviewCornerButtons({
           <FontAwesomeIcon glyph="heart-regular" size={glyphSize} color={MyColors.opp1} />
         )}
       </CornerButton>
-      <CornerButton label="More actions" testId="preview-more" onPress={onMore}>
+      <CornerButton label={t('preview.moreActions')} testId="preview-more" onPress={onMore}>
         <FontAwesomeIcon glyph="ellipsis-v" size={glyphSize} color={MyColors.opp1} />
       </CornerButton>
     </div>

@@ -7,17 +7,17 @@ import type {
   WallpaperSetter,
   WallpaperTarget,
 } from '../../platform/ports';
-import {
-  favouriteNotKeptMessage,
-  favouritesFullMessage,
-  linkCopiedMessage,
-  PreviewActions,
-  type PreviewActionsPorts,
-  photosHint,
-  shareFailedMessage,
-  wallpaperFailedMessage,
-  wallpaperSetMessage,
-} from './previewActions';
+import { PreviewActions, type PreviewActionsPorts } from './previewActions';
+
+// What the user is told, in English (the default language).
+const wallpaperSetMessage = 'Wallpaper set.';
+const wallpaperFailedMessage = 'The wallpaper could not be set.';
+const linkCopiedMessage = 'Link copied.';
+const shareFailedMessage = 'The wallpaper could not be shared.';
+const favouritesFullMessage =
+  'There are 1,000 favourites already, the most kept. Remove one to add another.';
+const favouriteNotKeptMessage = 'The favourite could not be kept.';
+const photosHint = 'Saved to Photos. Open it in Photos, tap Share, then Use as Wallpaper.';
 
 const urls = [
   'https://g.example/images/thumb-wallpaper-00001.jpg',

@@ -1,4 +1,6 @@
+import { maxFavourites } from '../../favourites/favouritesDocument';
 import type { FavouritesStore } from '../../favourites/favouritesStore';
+import { t } from '../../i18n/texts';
 import type { Sharer, WallpaperSetter, WallpaperTarget } from '../../platform/ports';
 import { fullSizeAddress } from './fullSizeAddress';
 
@@ -40,21 +42,12 @@ export interface ActionEntry {
   action: PreviewAction;
 }
 
-export const wallpaperSetMessage = 'Wallpaper set.';
-export const wallpaperFailedMessage = 'The wallpaper could not be set.';
-export const linkCopiedMessage = 'Link copied.';
-export const shareFailedMessage = 'The wallpaper could not be shared.';
-export const favouritesFullMessage =
-  'There are 1,000 favourites already, the most kept. Remove one to add another.';
-export const favouriteNotKeptMessage = 'The favourite could not be kept.';
-export const favouriteNotRemovedMessage = 'The favourite could not be taken out.';
-export const photosHint = 'Saved to Photos. Open it in Photos, tap Share, then Use as Wallpaper.';
-
-export const targetLabels: Record<WallpaperTarget, string> = {
-  home: 'Home screen',
-  lock: 'Lock screen',
-  both: 'Both',
-};
+/** The screens' names in the "where" sheet, as catalogue keys. */
+export const targetLabels = {
+  home: 'preview.home',
+  lock: 'preview.lock',
+  both: 'preview.both',
+} as const satisfies Record<WallpaperTarget, string>;
 
 /**
  * The preview's actions beyond the options bar: the heart, the actions sheet
@@ -99,12 +92,13 @@ export class PreviewActions {
     if (thumbnail === undefined) return;
     const { favourites } = this.ports;
     if (favourites.has(thumbnail)) {
-      if ((await favourites.remove(thumbnail)) === 'notKept') this.tell(favouriteNotRemovedMessage);
+      if ((await favourites.remove(thumbnail)) === 'notKept')
+        this.tell(t('preview.favouriteNotRemoved'));
       return;
     }
     const outcome = await favourites.add(thumbnail, fullSizeAddress(thumbnail));
-    if (outcome === 'full') this.tell(favouritesFullMessage);
-    else if (outcome === 'notKept') this.tell(favouriteNotKeptMessage);
+    if (outcome === 'full') this.tell(t('preview.favouritesFull', { most: maxFavourites }));
+    else if (outcome === 'notKept') this.tell(t('preview.favouriteNotKept'));
   }
 
   /** The corner button or a long press: the sheet for the wallpaper on screen. */
@@ -122,10 +116,10 @@ export class PreviewActions {
   private entriesFor(entry: number): ActionEntry[] {
     const entries: ActionEntry[] = [];
     if (this.ports.wallpaper.offered)
-      entries.push({ text: 'Set as wallpaper', action: 'wallpaper' });
-    entries.push({ text: 'Share', action: 'share' });
+      entries.push({ text: t('preview.setAsWallpaper'), action: 'wallpaper' });
+    entries.push({ text: t('preview.share'), action: 'share' });
     entries.push({
-      text: this.isFavourite(entry) ? 'Remove from favourites' : 'Add to favourites',
+      text: this.isFavourite(entry) ? t('preview.removeFavourite') : t('preview.addFavourite'),
       action: 'favourite',
     });
     return entries;
@@ -163,10 +157,10 @@ export class PreviewActions {
     try {
       outcome = await this.ports.sharer.share(address);
     } catch (error) {
-      this.tell(shareFailedMessage);
+      this.tell(t('preview.shareFailed'));
       throw error;
     }
-    if (outcome === 'linkCopied') this.tell(linkCopiedMessage);
+    if (outcome === 'linkCopied') this.tell(t('preview.linkCopied'));
   }
 
   /** Asks where when the device gives a choice, then sets the wallpaper there. */
@@ -175,7 +169,7 @@ export class PreviewActions {
     try {
       targets = await this.ports.wallpaper.targets();
     } catch (error) {
-      this.tell(wallpaperFailedMessage);
+      this.tell(t('preview.wallpaperFailed'));
       throw error;
     }
     if (targets.length === 0) return this._setWallpaper(address, 'both');
@@ -210,17 +204,17 @@ export class PreviewActions {
     try {
       outcome = await this.ports.wallpaper.set(address, target);
     } catch (error) {
-      this.tell(wallpaperFailedMessage);
-      place?.wallpaperOutcome(wallpaperFailedMessage);
+      this.tell(t('preview.wallpaperFailed'));
+      place?.wallpaperOutcome(t('preview.wallpaperFailed'));
       throw error;
     }
     // The system's own screen and the Photos hint tell the user themselves.
-    place?.wallpaperOutcome(outcome === 'set' ? wallpaperSetMessage : undefined);
+    place?.wallpaperOutcome(outcome === 'set' ? t('preview.wallpaperSet') : undefined);
     if (outcome === 'set') {
-      this.tell(wallpaperSetMessage);
+      this.tell(t('preview.wallpaperSet'));
     } else if (outcome === 'savedToPhotos') {
       // With the page gone meanwhile, the hint comes as a message instead of its alert.
-      if (!this.page.isOpen) this.tell(photosHint);
+      if (!this.page.isOpen) this.tell(t('preview.photosHint'));
       else {
         this.page.setState(() => {
           this.photosHintOpen = true;
