@@ -30,6 +30,8 @@ export default defineConfig({
   ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // The device's language: English unless a spec says otherwise.
+    locale: 'en-US',
     viewport: { width: 360, height: 740 },
     hasTouch: true,
     isMobile: true,

@@ -38,6 +38,11 @@ export const t: typeof translate = ((key: string, values?: Record<string, unknow
     values,
   )) as typeof translate;
 
+/** Whether the app's language is written right to left: the layout mirrors. */
+export function rightToLeft(): boolean {
+  return direction(language) === 'rtl';
+}
+
 /** The language the app speaks now, for `Intl` (numbers, moments). */
 export function appLanguage(): Language {
   return language;

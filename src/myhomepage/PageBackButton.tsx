@@ -2,7 +2,7 @@ import { FeatherIcon } from '../components/FeatherIcon';
 import { t } from '../i18n/texts';
 import { MyColors } from './theme';
 
-/** The arrow at the top left of a page over the main page; its place and touch area are the page's class. */
+/** The arrow at the top start (left, or right in a right-to-left language) of a page over the main page; its place and touch area are the page's class. */
 export function PageBackButton({
   className,
   testId,
@@ -15,7 +15,7 @@ export function PageBackButton({
   return (
     <button
       type="button"
-      className={className}
+      className={`${className} points-back`}
       aria-label={t('common.back')}
       data-testid={testId}
       onClick={onBack}

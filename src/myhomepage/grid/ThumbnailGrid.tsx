@@ -19,7 +19,7 @@ import {
 } from './gridLayout';
 import { ScrollMotion } from './scrollMotion';
 import './ThumbnailGrid.css';
-import { t } from '../../i18n/texts';
+import { rightToLeft, t } from '../../i18n/texts';
 
 interface ThumbnailGridProps {
   records: readonly Collections[];
@@ -262,6 +262,8 @@ export function ThumbnailGrid({ records, geometry, scrollHostRef, onTileTap }: T
   // nothing moves in the DOM either. Holes (the grid's ends) are skipped by React.
   const slots = Math.max(span, end - first) * columns;
   const tiles: ReactElement[] = [];
+  // Rows run from the reading direction's start: from the right in a right-to-left language.
+  const mirrored = rightToLeft();
   for (let row = first; row < Math.min(end, rows); row++) {
     for (let column = 0; column < columns; column++) {
       const position = row * columns + column;
@@ -272,7 +274,7 @@ export function ThumbnailGrid({ records, geometry, scrollHostRef, onTileTap }: T
           key={position % slots}
           position={position}
           record={record}
-          left={column * (tileWidth + columnGap)}
+          left={(mirrored ? columns - 1 - column : column) * (tileWidth + columnGap)}
           top={row * rowPitch}
           width={tileWidth}
           height={tileHeight}

@@ -349,7 +349,7 @@ function _sliverheading(text: string, subtitle: string, listWidth: number) {
               ? 'sliver-heading__title'
               : 'sliver-heading__title sliver-heading__title--wrapped'
           }
-          style={oneLine ? undefined : { paddingLeft: headingWrapPadding }}
+          style={oneLine ? undefined : { paddingInlineStart: headingWrapPadding }}
         >
           <span>{text}</span>
         </div>

@@ -22,7 +22,7 @@ interface ImageOptionsBarProps {
 export function ImageOptionsBar({ bar, onBack, onSave }: ImageOptionsBarProps) {
   return (
     <div className="options-bar" data-testid="options-bar">
-      <OptionsButton label={t('common.back')} testId="options-back" onPress={onBack}>
+      <OptionsButton label={t('common.back')} pointsBack testId="options-back" onPress={onBack}>
         <FontAwesomeIcon
           glyph="arrow-circle-left"
           size={bar.backIconSmall ? 24 : 30}
@@ -50,6 +50,8 @@ export function ImageOptionsBar({ bar, onBack, onSave }: ImageOptionsBarProps) {
 
 interface OptionsButtonProps {
   label: string;
+  /** The icon points back: it turns round in a right-to-left language. */
+  pointsBack?: boolean;
   testId: string;
   onPress: () => void;
   children: ReactNode;
@@ -60,12 +62,12 @@ interface OptionsButtonProps {
  * with a round highlight while pressed. The icon may be drawn larger than its
  * slot; the button keeps its size. A press is taken on the finger's lift.
  */
-function OptionsButton({ label, testId, onPress, children }: OptionsButtonProps) {
+function OptionsButton({ label, pointsBack, testId, onPress, children }: OptionsButtonProps) {
   const { pressed, handlers } = usePressOnLift(onPress);
   return (
     <button
       type="button"
-      className="options-button"
+      className={pointsBack ? 'options-button points-back' : 'options-button'}
       aria-label={label}
       data-testid={testId}
       data-pressed={pressed ? 'true' : undefined}

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { rightToLeft } from '../../i18n/texts';
 import {
   entryOf,
   nearestPage,
@@ -116,6 +117,12 @@ class StripDriver {
   private settle: Settle | undefined;
   /** The latest tap lifted, for a double tap. */
   private lastTap: Tap | undefined;
+  /**
+   * 1 where the next page lies to the right, -1 in a right-to-left language, where it lies
+   * to the left: the strip's positions are counted along the reading direction, the
+   * screen's pixels and the picture's pan are not.
+   */
+  readonly reading: 1 | -1 = rightToLeft() ? -1 : 1;
 
   constructor(initialPage: number) {
     this.position = initialPage;
@@ -126,7 +133,7 @@ class StripDriver {
   /** After a commit: the track at the current position relative to the rendered anchor. */
   placeTrack(): void {
     if (this.track === null) return;
-    const offset = trackOffset(this.position, this.layout.anchor, this.width);
+    const offset = this.reading * trackOffset(this.position, this.layout.anchor, this.width);
     this.track.style.transform = `translate3d(${offset}px, 0, 0)`;
   }
 
@@ -222,7 +229,11 @@ class StripDriver {
     }
     if (gesture.pan === undefined) {
       this.moveTo(
-        positionAfterDrag(gesture.originPosition, event.clientX - gesture.originX, this.width),
+        positionAfterDrag(
+          gesture.originPosition,
+          this.reading * (event.clientX - gesture.originX),
+          this.width,
+        ),
       );
       return;
     }
@@ -236,13 +247,13 @@ class StripDriver {
   private panTo(gesture: Drag, origin: Zoom, event: PointerEvent): void {
     const page = this.zoom.page ?? this.nearest;
     // The strip's own shift at the origin, px rightwards, counts as travel already past the edge.
-    const shift = (page - gesture.originPosition) * pageWidth(this.width);
+    const shift = this.reading * (page - gesture.originPosition) * pageWidth(this.width);
     const overflow = this.zoom.pan(
       origin,
       shift + event.clientX - gesture.originX,
       event.clientY - gesture.originY,
     );
-    const position = positionAfterDrag(page, overflow, this.width);
+    const position = positionAfterDrag(page, this.reading * overflow, this.width);
     if (position === this.position) return;
     if (this.root?.dataset.state !== 'dragging') this.phase('dragging');
     this.moveTo(position);
@@ -267,13 +278,13 @@ class StripDriver {
     const released = event.type === 'pointerup';
     const velocity = released ? releaseVelocity(gesture.samples, event.timeStamp) : 0;
     if (gesture.pan === undefined) {
-      this.settleFrom(velocity);
+      this.settleFrom(this.reading * velocity);
       return;
     }
     const { zoom } = this;
     if (this.position !== zoom.page) {
       // Pushed past the picture's edge: the strip settles as after any drag, the picture stays.
-      this.settleFrom(velocity);
+      this.settleFrom(this.reading * velocity);
       zoom.release({ x: 0, y: 0 });
       return;
     }
@@ -375,8 +386,8 @@ class StripDriver {
     // Every page the move will bring into view exists before the move starts.
     this.showPages(pagesBetween(from, to));
     const anchor = this.layout.anchor;
-    const start = `translate3d(${trackOffset(from, anchor, this.width)}px, 0, 0)`;
-    const end = `translate3d(${trackOffset(to, anchor, this.width)}px, 0, 0)`;
+    const start = `translate3d(${this.reading * trackOffset(from, anchor, this.width)}px, 0, 0)`;
+    const end = `translate3d(${this.reading * trackOffset(to, anchor, this.width)}px, 0, 0)`;
     // The resting value goes inline first, so the end of the animation changes nothing on screen.
     track.style.transform = end;
     const animation = track.animate([{ transform: start }, { transform: end }], {
@@ -550,7 +561,7 @@ export function PageStrip({
               data-entry={entry}
               style={{
                 width: wide,
-                transform: `translate3d(${pageLeft(page, layout.anchor, width)}px, 0, 0)`,
+                transform: `translate3d(${driver.reading * pageLeft(page, layout.anchor, width)}px, 0, 0)`,
               }}
             >
               {pages[entry]}
