@@ -52,6 +52,7 @@ export const test = base.extend<PhoneOptions & { phone: PhoneBridge }, { gallery
       });
       await phone.install();
       await applySafeArea(page, profile);
+      await page.addInitScript(reportLanguages, profile.languages);
       if (dismissOffer) await page.addInitScript(closeOfferInPage);
       const fallbacks: string[] = [];
       page.on('console', (message) => {
@@ -110,6 +111,18 @@ async function applySafeArea(page: import('@playwright/test').Page, profile: Pro
     'Emulation.setSafeAreaInsetsOverride' as never,
     { insets: { top, bottom, left: 0, right: 0 } } as never,
   );
+}
+
+/** The WebView's navigator.languages and navigator.language, as the profile's phone has them. Runs in the page. */
+function reportLanguages(languages: string[]): void {
+  Object.defineProperty(Navigator.prototype, 'languages', {
+    configurable: true,
+    get: () => Object.freeze([...languages]),
+  });
+  Object.defineProperty(Navigator.prototype, 'language', {
+    configurable: true,
+    get: () => languages[0],
+  });
 }
 
 /** Runs in the page before its scripts; self-contained. */

@@ -27,6 +27,11 @@ export interface Profile {
   wallpaper: { supported: boolean; allowed: boolean; setStreamReturns: number };
   /** The AdMob consent form: required in the EEA, not elsewhere. */
   consentRequired: boolean;
+  /**
+   * The languages the WebView reports (navigator.languages), best first: the device's, or the
+   * app's own where the user picked one for it (Android 13+ app languages, iOS Settings).
+   */
+  languages: string[];
 }
 
 const base = {
@@ -36,6 +41,7 @@ const base = {
   network: { connected: true, connectionType: 'wifi' },
   wallpaper: { supported: true, allowed: true, setStreamReturns: 1 },
   consentRequired: false,
+  languages: ['en-US'],
 } satisfies Partial<Profile>;
 
 function android(apiLevel: number, systemBars: Insets): Profile {

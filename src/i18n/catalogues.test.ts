@@ -82,7 +82,6 @@ describe('the English texts', () => {
     ['main.offline', 'No Internet Connection!'],
     ['common.loadingText', 'loading...'],
     ['common.cancel', 'Cancel'],
-    ['app.name', 'Kazeyomi'],
     ['drawer.tagline', 'Daily Fresh Anime Wallpapers'],
     ['drawer.prompt', 'Like the app?'],
     ['drawer.store', 'Rate the app on Google Play ->'],

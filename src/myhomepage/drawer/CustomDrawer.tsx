@@ -52,7 +52,7 @@ class CustomDrawerState {
               data-testid="drawer-logo"
             />
           </div>
-          <div className="custom-drawer__name">{t('app.name')}</div>
+          <div className="custom-drawer__name">Kazeyomi</div>
           <div className="custom-drawer__tagline">{t('drawer.tagline')}</div>
         </div>
         <div className="custom-drawer__band" />
@@ -126,6 +126,7 @@ export function CustomDrawer({
       ref={menuRef}
       contentId={contentId}
       side="start"
+      aria-label={t('drawer.label')}
       type="overlay"
       className="custom-drawer"
       data-testid="drawer"

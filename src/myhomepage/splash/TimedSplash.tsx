@@ -3,7 +3,6 @@ import { type ComponentType, useEffect, useRef } from 'react';
 import logoUrl from '../../../assets/logo.png';
 import { MaterialSpinner } from '../../components/MaterialSpinner';
 import './TimedSplash.css';
-import { t } from '../../i18n/texts';
 
 interface TimedSplashProps {
   /** ms before the next page replaces the splash. */
@@ -60,7 +59,7 @@ export function TimedSplash({ duration, since, next }: TimedSplashProps) {
         <div className="timed-splash__logo">
           <img src={logoUrl} alt="" draggable={false} />
         </div>
-        <div className="timed-splash__title">{t('app.name')}</div>
+        <div className="timed-splash__title">Kazeyomi</div>
       </div>
       <div className="timed-splash__lower">
         <MaterialSpinner color="#f44336" strokeWidth={4} />

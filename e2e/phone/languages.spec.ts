@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { auditScreen, catalogue, pseudoPatterns } from '../i18nHelpers';
+import { expect, launchToGrid, test } from './fixtures';
+import { android14, iPhone, withProfile } from './profiles';
+
+const changerPage = (page: Page) => page.getByTestId('changer-page');
+
+async function openChanger(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').tap();
+  await expect(page.getByTestId('drawer-changer')).toBeInViewport();
+  await page.getByTestId('drawer-changer').tap();
+  await expect(changerPage(page)).toBeVisible();
+  await expect(page.getByTestId('changer-now-line')).not.toBeEmpty();
+}
+
+test.describe('an Android phone in Japanese', () => {
+  test.use({ profile: withProfile(android14(), { languages: ['ja-JP', 'en-US'] }) });
+
+  test('the app speaks Japanese, its changer page too', async ({ page, phone }) => {
+    const text = catalogue('ja');
+    await launchToGrid(phone, page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
+    await expect(page.getByText(text['main.heading'] as string, { exact: true })).toBeVisible();
+    await openChanger(page);
+    const changer = changerPage(page);
+    await expect(changer.getByText(text['changer.title'] as string)).toBeVisible();
+    await expect(page.getByTestId('changer-switch')).toHaveAccessibleName(
+      text['changer.switch'] as string,
+    );
+    await expect(page.getByTestId('changer-too-few')).toHaveText(text['changer.tooFew'] as string);
+    await expect(page.getByTestId('changer-interval-6')).toHaveText('6 時間ごと');
+    await expect(page.getByTestId('changer-interval-24')).toHaveText('毎日');
+    await expect(page.getByTestId('changer-now-line')).toHaveText(
+      text['changer.noneYet'] as string,
+    );
+    await expect(page.getByTestId('changer-back')).toHaveAccessibleName(
+      text['common.back'] as string,
+    );
+  });
+});
+
+test.describe('an Android phone in Arabic', () => {
+  test.use({ profile: withProfile(android14(), { languages: ['ar-SA'] }) });
+
+  test('the changer page speaks Arabic right to left, with its plural forms and digits', async ({
+    page,
+    phone,
+  }) => {
+    const text = catalogue('ar');
+    await launchToGrid(phone, page);
+    await openChanger(page);
+    const digits = (n: number) => new Intl.NumberFormat('ar').format(n);
+    await expect(page.getByTestId('changer-interval-1')).toHaveText('كل ساعة');
+    await expect(page.getByTestId('changer-interval-6')).toHaveText(`كل ${digits(6)} ساعات`);
+    await expect(page.getByTestId('changer-interval-12')).toHaveText(`كل ${digits(12)} ساعة`);
+    await expect(page.getByTestId('changer-switch')).toHaveAccessibleName(
+      text['changer.switch'] as string,
+    );
+    // Back at the top right.
+    const back = await page.getByTestId('changer-back').boundingBox();
+    expect((back?.x ?? 0) + (back?.width ?? 0)).toBeGreaterThan(300);
+  });
+});
+
+test.describe('an iPhone in Arabic', () => {
+  test.use({ profile: withProfile(iPhone(), { languages: ['ar'] }) });
+
+  test('the app speaks Arabic, right to left', async ({ page, phone }) => {
+    const text = catalogue('ar');
+    await launchToGrid(phone, page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByText(text['main.heading'] as string, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('more-button')).toHaveText(text['main.more'] as string);
+  });
+});
+
+test.describe('an iPhone in French', () => {
+  test.use({ profile: withProfile(iPhone(), { languages: ['fr-CA', 'en'] }) });
+
+  test('the app speaks French', async ({ page, phone }) => {
+    await launchToGrid(phone, page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    await expect(page.getByTestId('more-button')).toHaveText(
+      catalogue('fr')['main.more'] as string,
+    );
+  });
+});
+
+test.describe('an Android phone in the pseudo-language', () => {
+  test.use({ profile: withProfile(android14(), { languages: ['en-XA'] }) });
+
+  test('the changer page speaks only the catalogue, nothing clipped', async ({ page, phone }) => {
+    await launchToGrid(phone, page);
+    await openChanger(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')),
+      )
+      .toBe(true);
+    const faults = await page.evaluate(auditScreen, [pseudoPatterns(), ['Kazeyomi']] as [
+      string[],
+      string[],
+    ]);
+    expect(faults).toEqual([]);
+  });
+});

@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openGrid } from './helpers';
+import { auditScreen, pseudoPatterns } from './i18nHelpers';
+import { openPreview } from './previewHelpers';
+
+// Words on screen that no catalogue holds: the brand, and the simulated ad's own.
+const outside = ['Kazeyomi', 'Test ad', '320 × 50'];
+const patterns = pseudoPatterns();
+
+/** Fails on any text or accessible name on screen now that is not the pseudo-language's, or clipped. */
+async function expectAllFromCatalogue(page: Page, screen: string): Promise<void> {
+  const faults = await page.evaluate(auditScreen, [patterns, outside] as [string[], string[]]);
+  expect(faults, screen).toEqual([]);
+}
+
+/** Opens the drawer and waits until Ionic says it is open: its slide is over. */
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').tap();
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('drawer')
+        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
+}
+
+/** Waits until nothing on the page moves any more (transitions, sheets sliding in). */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      ),
+    )
+    .toBe(true);
+}
+
+test.use({ locale: 'en-XA' });
+
+test('every screen speaks only the catalogue, nothing clipped: splash, grid, drawer, preview, sheets, toasts, favourites', async ({
+  page,
+}) => {
+  // No share sheet here: the address goes to the clipboard, and the page says so.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(Navigator.prototype, 'clipboard', {
+      configurable: true,
+      value: { writeText: async () => {} },
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expectAllFromCatalogue(page, 'splash');
+
+  await openGrid(page);
+  await settled(page);
+  await expectAllFromCatalogue(page, 'grid');
+
+  await openDrawer(page);
+  await settled(page);
+  await expectAllFromCatalogue(page, 'drawer');
+
+  await page.getByTestId('drawer-favourites').tap();
+  await expect(page.getByTestId('favourites-page')).toBeVisible();
+  await settled(page);
+  await expectAllFromCatalogue(page, 'favourites, none yet');
+  await page.getByTestId('favourites-back').tap();
+  await expect(page.getByTestId('favourites-page')).toHaveCount(0);
+
+  await openPreview(page, 0);
+  await settled(page);
+  await expectAllFromCatalogue(page, 'preview');
+  await page.getByTestId('preview-heart').tap();
+  await page.getByTestId('preview-more').tap();
+  await expect(page.getByTestId('actions-sheet')).toBeVisible();
+  await settled(page);
+  await expectAllFromCatalogue(page, 'actions sheet');
+  await page.getByTestId('action-share').tap();
+  await expect(page.getByTestId('preview-message')).toBeVisible();
+  await settled(page);
+  await expectAllFromCatalogue(page, 'toast');
+  await page.getByTestId('options-back').tap();
+  await expect(page.getByTestId('image-preview')).toHaveCount(0);
+
+  await openDrawer(page);
+  await page.getByTestId('drawer-favourites').tap();
+  await expect(page.getByTestId('favourites-page').getByTestId('tile')).toHaveCount(1);
+  await settled(page);
+  await expectAllFromCatalogue(page, 'favourites');
+});
+
+test.describe('the offer', () => {
+  test.use({ dismissAds: false });
+
+  test('speaks only the catalogue, nothing clipped', async ({ page }) => {
+    await page.clock.install();
+    await openGrid(page);
+    await page.clock.fastForward(5_000);
+    await expect(page.getByTestId('offer-dialog')).toBeVisible();
+    await expectAllFromCatalogue(page, 'offer');
+  });
+});
