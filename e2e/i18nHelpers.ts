@@ -25,10 +25,10 @@ export function catalogue(language: string): Record<string, string> {
  * (a number, a moment, a plural's choice) any text.
  */
 export function pseudoPatterns(): string[] {
-  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return Object.values(catalogue('en-XA')).map((message) => {
     const source = parse(message)
-      .map((element) => (element.type === TYPE.literal ? escape(element.value) : '.+?'))
+      .map((element) => (element.type === TYPE.literal ? literally(element.value) : '.+?'))
       .join('');
     return `^${source}$`;
   });
