@@ -11,3 +11,5 @@ export interface NativeSettings {
 export declare function configureAndroidManifest(xml: string, settings: NativeSettings): string;
 export declare function configureInfoPlist(text: string, settings: NativeSettings): string;
 export declare function configureNativeProjects(root: string, settings: NativeSettings): string[];
+export declare const appLanguages: string[];
+export declare const localeConfigAttribute: string;

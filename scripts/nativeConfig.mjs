@@ -22,6 +22,26 @@ export const trackingUsageDescription =
 export const photoLibraryAddUsageDescription =
   'Kazeyomi adds the wallpapers you save to your photo library.';
 
+/**
+ * The languages the app speaks (src/i18n/languages.ts), as both systems name them: Android 13+
+ * offers them in the app's language settings (res/xml/locales_config.xml), iOS in Settings
+ * (CFBundleLocalizations, and an <language>.lproj folder each).
+ */
+export const appLanguages = [
+  'en',
+  'ja',
+  'ko',
+  'zh-Hans',
+  'zh-Hant',
+  'es',
+  'pt-BR',
+  'id',
+  'fr',
+  'de',
+  'ar',
+];
+export const localeConfigAttribute = 'android:localeConfig="@xml/locales_config"';
+
 const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
 /** Android 9; from Android 10 on, the saver writes to the app's own media folder without it. */
 export const writeStorageMaxSdk = 28;
@@ -32,7 +52,7 @@ function applicationTag(xml) {
   return found;
 }
 
-/** The manifest text with the settings in; only the three entries below are touched. */
+/** The manifest text with the settings in; only the four entries below are touched. */
 export function configureAndroidManifest(xml, { admobAppId }) {
   let out = xml;
 
@@ -43,6 +63,19 @@ export function configureAndroidManifest(xml, { admobAppId }) {
     ? app[0].replace(cleartext, 'android:usesCleartextTraffic="false"')
     : app[0].replace('<application', '<application\n        android:usesCleartextTraffic="false"');
   out = out.slice(0, app.index) + tag + out.slice(app.index + app[0].length);
+
+  // The app's languages, for the system's per-app language setting.
+  const withLanguages = applicationTag(out);
+  if (!withLanguages[0].includes(localeConfigAttribute)) {
+    const named = withLanguages[0].replace(
+      '<application',
+      `<application\n        ${localeConfigAttribute}`,
+    );
+    out =
+      out.slice(0, withLanguages.index) +
+      named +
+      out.slice(withLanguages.index + withLanguages[0].length);
+  }
 
   const metaData = new RegExp(
     `<meta-data\\s+android:name="${admobAppIdKey.replaceAll('.', '\\.')}"\\s+android:value="[^"]*"\\s*/>`,
@@ -80,6 +113,8 @@ export function configureInfoPlist(text, { admobAppId }) {
   info.NSUserTrackingUsageDescription = trackingUsageDescription;
   // Add-only: the app writes pictures and never reads the library.
   info.NSPhotoLibraryAddUsageDescription = photoLibraryAddUsageDescription;
+  // The languages Settings offers for the app; their usage texts are in <language>.lproj.
+  info.CFBundleLocalizations = appLanguages;
   return `${plist.build(info, { indent: '\t' })}\n`;
 }
 

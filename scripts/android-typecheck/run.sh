@@ -46,6 +46,17 @@ fi
 
 echo "android typecheck: the plugin and MainActivity against Capacitor and the stubs"
 find "$here/stubs" -name '*.java' | sort | sed 's/.*/"&"/' >"$tmp/stubs.txt"
+# The app's R as the Android build generates it, with the names of res/values/strings.xml only:
+# a string the Java names and the default resources lack fails here, as it fails the build.
+mkdir -p "$tmp/gen/app/kazeyomi/wallpapers"
+{
+  echo 'package app.kazeyomi.wallpapers;'
+  echo 'public final class R { public static final class string {'
+  grep -o '<string name="[A-Za-z0-9_]*"' "$root/android/app/src/main/res/values/strings.xml" |
+    sed 's/<string name="\(.*\)"/public static final int \1 = 0;/'
+  echo '} }'
+} >"$tmp/gen/app/kazeyomi/wallpapers/R.java"
+echo "\"$tmp/gen/app/kazeyomi/wallpapers/R.java\"" >>"$tmp/stubs.txt"
 javac --release 17 -proc:none -implicit:none \
   -d "$tmp/plugin" \
   -sourcepath "$capacitor:$here/stubs" \

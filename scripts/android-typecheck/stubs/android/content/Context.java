@@ -22,6 +22,11 @@ public abstract class Context {
 
     public abstract Context getApplicationContext();
 
+    /** Final in android.jar: a string resource in the context's current language. */
+    public final String getString(int resId) {
+        throw new RuntimeException("Stub!");
+    }
+
     public abstract Object getSystemService(String name);
 
     public abstract void startActivity(Intent intent);

@@ -18,6 +18,11 @@ public final class Tile {
         throw new RuntimeException("Stub!");
     }
 
+    /** API 29. */
+    public void setSubtitle(CharSequence subtitle) {
+        throw new RuntimeException("Stub!");
+    }
+
     public void setContentDescription(CharSequence contentDescription) {
         throw new RuntimeException("Stub!");
     }

@@ -14,7 +14,6 @@ import java.util.concurrent.Executors;
 public class NextWallpaperTileService extends TileService {
 
     private static final String TAG = "WallpaperChanger";
-    private static final String LABEL = "Next wallpaper";
 
     private final ExecutorService executor = Executors.newSingleThreadExecutor();
 
@@ -37,14 +36,23 @@ public class NextWallpaperTileService extends TileService {
         });
     }
 
-    /** Active while the changer is on; unavailable with fewer than two favourites to change between. */
+    /**
+     * Active while the changer is on; unavailable with fewer than two favourites to change between.
+     * Its texts are the app's language's (res/values-*), the subtitle saying which of the three it is
+     * (Android 10 and later draw one).
+     */
     private void refresh() {
         Tile tile = getQsTile();
         // Gone when the panel closed meanwhile.
         if (tile == null) return;
         ChangerState state = ChangerRunner.read(getApplicationContext());
-        tile.setLabel(LABEL);
-        tile.setState(!state.enough() ? Tile.STATE_UNAVAILABLE : state.enabled ? Tile.STATE_ACTIVE : Tile.STATE_INACTIVE);
+        tile.setLabel(getString(R.string.next_wallpaper));
+        boolean enough = state.enough();
+        tile.setState(!enough ? Tile.STATE_UNAVAILABLE : state.enabled ? Tile.STATE_ACTIVE : Tile.STATE_INACTIVE);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+            int subtitle = !enough ? R.string.tile_too_few : state.enabled ? R.string.tile_on : R.string.tile_off;
+            tile.setSubtitle(getString(subtitle));
+        }
         tile.updateTile();
     }
 
