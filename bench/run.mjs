@@ -8,6 +8,7 @@ import { chromiumPath } from '../scripts/chromiumPath.mjs';
 import { measureBundle } from './bundle.mjs';
 import { measureContentView } from './contentView.mjs';
 import { measureExtraction } from './extraction.mjs';
+import { measureLanguages } from './languages.mjs';
 import { measureMemory } from './memory.mjs';
 import { measureOpen } from './open.mjs';
 import { measurePreload } from './preload.mjs';
@@ -30,7 +31,7 @@ const projectDir = fileURLToPath(new URL('..', import.meta.url));
 const appFolder = process.env.BENCH_APP_DIR ?? 'dist';
 const appDir = path.resolve(projectDir, appFolder);
 const port = Number(process.env.BENCH_PORT ?? 4185);
-// BENCH_ONLY=bundle,extraction,content,splash,strip,zoom,open,preload,memory,whole runs just those
+// BENCH_ONLY=bundle,extraction,content,splash,languages,strip,zoom,open,preload,memory,whole runs just those
 // figures.
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name) => only === undefined || only.includes(name);
@@ -80,6 +81,8 @@ async function main() {
       rows.push(...(await measureContentView(browser, contextOptions, server.origin)));
     if (wanted('splash'))
       rows.push(...(await measureSplash(browser, contextOptions, server.origin, appDir)));
+    if (wanted('languages'))
+      rows.push(...(await measureLanguages(browser, contextOptions, server.origin, appDir)));
     if (wanted('strip')) rows.push(...(await measureStrip(browser, contextOptions, server.origin)));
     if (wanted('zoom')) rows.push(...(await measureZoom(browser, contextOptions, server.origin)));
     if (wanted('open')) rows.push(...(await measureOpen(browser, contextOptions, server.origin)));
