@@ -21,12 +21,12 @@ export function catalogue(language: string): Record<string, string> {
 }
 
 /**
- * Every text of the pseudo-language as a pattern: its words as written, each placeholder
- * (a number, a moment, a plural's choice) any text.
+ * Every text of a language (by default the pseudo-language) as a pattern: its words as
+ * written, each placeholder (a number, a moment, a plural's choice) any text.
  */
-export function pseudoPatterns(): string[] {
+export function cataloguePatterns(language = 'en-XA'): string[] {
   const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return Object.values(catalogue('en-XA')).map((message) => {
+  return Object.values(catalogue(language)).map((message) => {
     const source = parse(message)
       .map((element) => (element.type === TYPE.literal ? literally(element.value) : '.+?'))
       .join('');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openGrid, touchDrag } from './helpers';
-import { catalogue } from './i18nHelpers';
+import { auditScreen, catalogue, cataloguePatterns } from './i18nHelpers';
 import { expectResting, fling, openPreview } from './previewHelpers';
 
 /** The main paths in one language: grid, drawer, preview with its save and heart, favourites. */
@@ -108,3 +108,39 @@ test.describe('in Arabic', () => {
     await page.screenshot({ path: '/work/wt/i18n-shots/ar-preview.png' });
   });
 });
+
+// Every language's texts on the screens a new user meets first: all from its catalogue, none
+// clipped (the pseudo-language spec walks every screen with longer texts still).
+for (const locale of ['ja', 'ko', 'zh-CN', 'zh-TW', 'es', 'pt-BR', 'id', 'fr', 'de', 'ar']) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale, dismissAds: false });
+
+    test('the grid, the drawer and the offer: texts from the catalogue, none clipped', async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await openGrid(page);
+      const language = await page.evaluate(() => document.documentElement.lang);
+      const patterns = cataloguePatterns(language);
+      const audit = () =>
+        page.evaluate(auditScreen, [patterns, ['Kazeyomi', 'Test ad', '320 × 50']] as [
+          string[],
+          string[],
+        ]);
+      expect(await audit(), 'grid').toEqual([]);
+      await page.getByTestId('menu-button').tap();
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('drawer')
+            .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+        )
+        .toBe(true);
+      expect(await audit(), 'drawer').toEqual([]);
+      await page.getByTestId('drawer-list').press('Escape');
+      await page.clock.fastForward(5_000);
+      await expect(page.getByTestId('offer-dialog')).toBeVisible();
+      expect(await audit(), 'offer').toEqual([]);
+    });
+  });
+}

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openGrid } from './helpers';
-import { auditScreen, pseudoPatterns } from './i18nHelpers';
+import { auditScreen, cataloguePatterns } from './i18nHelpers';
 import { openPreview } from './previewHelpers';
 
 // Words on screen that no catalogue holds: the brand, and the simulated ad's own.
 const outside = ['Kazeyomi', 'Test ad', '320 × 50'];
-const patterns = pseudoPatterns();
+const patterns = cataloguePatterns();
 
 /** Fails on any text or accessible name on screen now that is not the pseudo-language's, or clipped. */
 async function expectAllFromCatalogue(page: Page, screen: string): Promise<void> {

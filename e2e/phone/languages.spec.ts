@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { auditScreen, catalogue, pseudoPatterns } from '../i18nHelpers';
+import { auditScreen, catalogue, cataloguePatterns } from '../i18nHelpers';
 import { expect, launchToGrid, test } from './fixtures';
 import { android14, iPhone, withProfile } from './profiles';
 
@@ -97,7 +97,7 @@ test.describe('an Android phone in the pseudo-language', () => {
         page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')),
       )
       .toBe(true);
-    const faults = await page.evaluate(auditScreen, [pseudoPatterns(), ['Kazeyomi']] as [
+    const faults = await page.evaluate(auditScreen, [cataloguePatterns(), ['Kazeyomi']] as [
       string[],
       string[],
     ]);
