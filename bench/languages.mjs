@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { slowCpu, slowLink } from './splash.mjs';
 import { median, ms, ratio } from './stats.mjs';
 
 /** In bytes, gzip; kB are 1000 bytes, as Vite counts them. */
@@ -11,13 +12,6 @@ const timeGoal = 1.1;
 /** Cold loads per language; each in a fresh context, so nothing comes from a cache. */
 const loads = 9;
 const slowLoads = 5;
-const slowCpu = 4;
-const slowLink = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 1_600_000 / 8,
-};
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** A catalogue's chunk is named after its language (src/i18n/catalogues.ts). */

@@ -11,8 +11,8 @@ const loads = 21;
 /** A new user's phone: 4× slower CPU, and a slow mobile link. */
 const slowGoal = 1.3;
 const slowLoads = 11;
-const slowCpu = 4;
-const slowLink = {
+export const slowCpu = 4;
+export const slowLink = {
   offline: false,
   // ms of round trip, and bytes per second each way (1.6 Mbps).
   latency: 150,

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { parse, TYPE } from '@formatjs/icu-messageformat-parser';
+import { expect, type Page } from '@playwright/test';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -117,4 +118,32 @@ export function auditScreen([patterns, outside]: [string[], string[]]): TextFaul
   };
   walk(document.body);
   return faults;
+}
+
+/** Words on screen that no catalogue holds: the brand, and the simulated ad's own. */
+export const outsideCatalogue = ['Kazeyomi', 'Test ad', '320 × 50'];
+
+/** Fails on any text or accessible name on screen now that is not one of `patterns`, or clipped. */
+export async function expectFromCatalogue(
+  page: Page,
+  patterns: string[],
+  screen: string,
+): Promise<void> {
+  const faults = await page.evaluate(auditScreen, [patterns, outsideCatalogue] as [
+    string[],
+    string[],
+  ]);
+  expect(faults, screen).toEqual([]);
+}
+
+/** Opens the drawer and waits until Ionic says it is open: its slide is over. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').tap();
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('drawer')
+        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
 }

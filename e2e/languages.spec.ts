@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openGrid, touchDrag } from './helpers';
-import { auditScreen, catalogue, cataloguePatterns } from './i18nHelpers';
+import { catalogue, cataloguePatterns, expectFromCatalogue, openDrawer } from './i18nHelpers';
 import { expectResting, fling, openPreview } from './previewHelpers';
 
 /** The main paths in one language: grid, drawer, preview with its save and heart, favourites. */
@@ -122,25 +122,13 @@ for (const locale of ['ja', 'ko', 'zh-CN', 'zh-TW', 'es', 'pt-BR', 'id', 'fr', '
       await openGrid(page);
       const language = await page.evaluate(() => document.documentElement.lang);
       const patterns = cataloguePatterns(language);
-      const audit = () =>
-        page.evaluate(auditScreen, [patterns, ['Kazeyomi', 'Test ad', '320 × 50']] as [
-          string[],
-          string[],
-        ]);
-      expect(await audit(), 'grid').toEqual([]);
-      await page.getByTestId('menu-button').tap();
-      await expect
-        .poll(() =>
-          page
-            .getByTestId('drawer')
-            .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
-        )
-        .toBe(true);
-      expect(await audit(), 'drawer').toEqual([]);
+      await expectFromCatalogue(page, patterns, 'grid');
+      await openDrawer(page);
+      await expectFromCatalogue(page, patterns, 'drawer');
       await page.getByTestId('drawer-list').press('Escape');
       await page.clock.fastForward(5_000);
       await expect(page.getByTestId('offer-dialog')).toBeVisible();
-      expect(await audit(), 'offer').toEqual([]);
+      await expectFromCatalogue(page, patterns, 'offer');
     });
   });
 }

@@ -1,30 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openGrid } from './helpers';
-import { auditScreen, cataloguePatterns } from './i18nHelpers';
+import { cataloguePatterns, expectFromCatalogue, openDrawer } from './i18nHelpers';
 import { openPreview } from './previewHelpers';
 
-// Words on screen that no catalogue holds: the brand, and the simulated ad's own.
-const outside = ['Kazeyomi', 'Test ad', '320 × 50'];
 const patterns = cataloguePatterns();
-
-/** Fails on any text or accessible name on screen now that is not the pseudo-language's, or clipped. */
-async function expectAllFromCatalogue(page: Page, screen: string): Promise<void> {
-  const faults = await page.evaluate(auditScreen, [patterns, outside] as [string[], string[]]);
-  expect(faults, screen).toEqual([]);
-}
-
-/** Opens the drawer and waits until Ionic says it is open: its slide is over. */
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').tap();
-  await expect
-    .poll(() =>
-      page
-        .getByTestId('drawer')
-        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
-    )
-    .toBe(true);
-}
+const expectAllFromCatalogue = (page: Page, screen: string) =>
+  expectFromCatalogue(page, patterns, screen);
 
 /** Waits until nothing on the page moves any more (transitions, sheets sliding in). */
 async function settled(page: Page): Promise<void> {

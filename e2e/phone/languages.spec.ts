@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { auditScreen, catalogue, cataloguePatterns } from '../i18nHelpers';
+import { catalogue, cataloguePatterns, expectFromCatalogue } from '../i18nHelpers';
 import { expect, launchToGrid, test } from './fixtures';
 import { android14, iPhone, withProfile } from './profiles';
 
@@ -97,10 +97,6 @@ test.describe('an Android phone in the pseudo-language', () => {
         page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')),
       )
       .toBe(true);
-    const faults = await page.evaluate(auditScreen, [cataloguePatterns(), ['Kazeyomi']] as [
-      string[],
-      string[],
-    ]);
-    expect(faults).toEqual([]);
+    await expectFromCatalogue(page, cataloguePatterns(), 'changer');
   });
 });
