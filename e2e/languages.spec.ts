@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openGrid, touchDrag } from './helpers';
 import { catalogue, cataloguePatterns, expectFromCatalogue, openDrawer } from './i18nHelpers';
-import { expectResting, fling, openPreview } from './previewHelpers';
+import { expectResting, fling, openPreview, restingPicture } from './previewHelpers';
 
 /** The main paths in one language: grid, drawer, preview with its save and heart, favourites. */
 async function walkMainPaths(page: Page, text: Record<string, string>): Promise<void> {
@@ -105,6 +105,7 @@ test.describe('in Arabic', () => {
     await expectResting(page, 2);
     await fling(page, 'left');
     await expectResting(page, 1);
+    await restingPicture(page);
     await page.screenshot({ path: '/work/wt/i18n-shots/ar-preview.png' });
   });
 });

@@ -99,12 +99,15 @@ export function main(): void {
   // A failed fetch is asked for again when the frame is drawn.
   void frameCode.load().catch(() => {});
   void mainPageCode.load().catch(() => {});
-  // The user's language is fetched while the start is planned: nothing is drawn before
-  // its texts are in (the boot splash shows no text of the catalogue).
-  void Promise.all([planStart(services()), startLanguage(navigator.languages)]).then(([plan]) => {
-    // Not under StrictMode: every render of the main page prints a line.
-    createRoot(element).render(<MyApp plan={plan} />);
-  });
+  // Nothing is drawn before the user's language is in (the boot splash shows no text of the
+  // catalogue), and the start is planned in it: a run the system rebuilt may come back with
+  // an outcome to tell.
+  void startLanguage(navigator.languages)
+    .then(() => planStart(services()))
+    .then((plan) => {
+      // Not under StrictMode: every render of the main page prints a line.
+      createRoot(element).render(<MyApp plan={plan} />);
+    });
 }
 
 main();

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { catalogue, cataloguePatterns, expectFromCatalogue } from '../i18nHelpers';
+import { expectResting, openPreview, restingPicture } from '../previewHelpers';
+import { recreateActivity } from './fakes/kazeyomi';
 import { expect, launchToGrid, test } from './fixtures';
+import { actionsSheet, expectAtRest, previewMessage } from './phoneHelpers';
 import { android14, iPhone, withProfile } from './profiles';
 
 const changerPage = (page: Page) => page.getByTestId('changer-page');
@@ -98,5 +101,37 @@ test.describe('an Android phone in the pseudo-language', () => {
       )
       .toBe(true);
     await expectFromCatalogue(page, cataloguePatterns(), 'changer');
+  });
+});
+
+test.describe('an Android phone in German', () => {
+  test.use({ profile: withProfile(android14(), { languages: ['de-DE'] }) });
+
+  test('setting a wallpaper speaks German, and so does the app the wallpaper restarted', async ({
+    page,
+    phone,
+  }) => {
+    const text = catalogue('de');
+    await launchToGrid(phone, page);
+    await openPreview(page, 2);
+    await expectResting(page, 2);
+    await restingPicture(page);
+    await page.getByTestId('preview-more').tap();
+    await expectAtRest(page.getByTestId('action-cancel'));
+    await expect(page.getByTestId('action-cancel')).toHaveText(text['common.cancel'] as string);
+    await actionsSheet(page)
+      .getByRole('button', { name: text['preview.setAsWallpaper'] as string })
+      .tap();
+    await page
+      .getByTestId('targets-sheet')
+      .getByRole('button', { name: text['preview.both'] as string })
+      .tap();
+    await expect
+      .poll(() => phone.events)
+      .toContainEqual(expect.stringMatching(/^wallpaper both set /));
+    await recreateActivity(phone);
+    await expect(page.getByTestId('image-preview')).toBeVisible();
+    await expect(previewMessage(page)).toHaveText(text['preview.wallpaperSet'] as string);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   });
 });
