@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openGrid } from './helpers';
-import { cataloguePatterns, expectFromCatalogue, openDrawer } from './i18nHelpers';
+import {
+  auditScreen,
+  cataloguePatterns,
+  expectFromCatalogue,
+  openDrawer,
+  outsideCatalogue,
+} from './i18nHelpers';
 import { openPreview } from './previewHelpers';
 
 const patterns = cataloguePatterns();
@@ -83,4 +89,16 @@ test.describe('the offer', () => {
     await expect(page.getByTestId('offer-dialog')).toBeVisible();
     await expectAllFromCatalogue(page, 'offer');
   });
+});
+
+test('the offline block speaks only the catalogue, nothing clipped', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-block')).toBeVisible({ timeout: 10_000 });
+  // The loading card's spinner turns for good, so nothing says the page is at rest: the
+  // faults must be gone once the main page's transition is over.
+  await expect
+    .poll(() => page.evaluate(auditScreen, [patterns, outsideCatalogue] as [string[], string[]]))
+    .toEqual([]);
 });

@@ -89,8 +89,28 @@ test.describe('an iPhone in French', () => {
   });
 });
 
+/** The actions sheet over the preview of grid position 1, come to rest. */
+async function openActionsSheet(page: Page): Promise<void> {
+  await openPreview(page, 1);
+  await restingPicture(page);
+  await page.getByTestId('preview-more').tap();
+  await expectAtRest(page.getByTestId('action-cancel'));
+}
+
 test.describe('an Android phone in the pseudo-language', () => {
   test.use({ profile: withProfile(android14(), { languages: ['en-XA'] }) });
+
+  test('the "where" sheet of setting a wallpaper speaks only the catalogue', async ({
+    page,
+    phone,
+  }) => {
+    await launchToGrid(phone, page);
+    await openActionsSheet(page);
+    await expectFromCatalogue(page, cataloguePatterns(), 'actions sheet');
+    await page.getByTestId('action-wallpaper').tap();
+    await expectAtRest(page.getByTestId('target-both'));
+    await expectFromCatalogue(page, cataloguePatterns(), 'where sheet');
+  });
 
   test('the changer page speaks only the catalogue, nothing clipped', async ({ page, phone }) => {
     await launchToGrid(phone, page);
@@ -133,5 +153,18 @@ test.describe('an Android phone in German', () => {
     await expect(page.getByTestId('image-preview')).toBeVisible();
     await expect(previewMessage(page)).toHaveText(text['preview.wallpaperSet'] as string);
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  });
+});
+
+test.describe('an iPhone in the pseudo-language', () => {
+  test.use({ profile: withProfile(iPhone(), { languages: ['en-XA'] }) });
+
+  test('the Photos hint speaks only the catalogue', async ({ page, phone }) => {
+    await launchToGrid(phone, page);
+    await openActionsSheet(page);
+    await page.getByTestId('action-wallpaper').tap();
+    await expect(page.getByTestId('photos-hint')).toBeVisible();
+    await expectAtRest(page.getByTestId('photos-hint').getByRole('button'));
+    await expectFromCatalogue(page, cataloguePatterns(), 'Photos hint');
   });
 });
