@@ -39,6 +39,8 @@ public class WallpaperPlugin extends Plugin {
 
     /** The code setWallpaper rejects with when the system set nothing. */
     static final String NOT_SET = "NOT_SET";
+    /** The code setWallpaper rejects with when both screens were asked for and only the home screen was set. */
+    static final String LOCK_NOT_SET = "LOCK_NOT_SET";
 
     @PluginMethod
     public void capabilities(PluginCall call) {
@@ -63,10 +65,17 @@ public class WallpaperPlugin extends Plugin {
             call.reject("target must be 'home', 'lock' or 'both'");
             return;
         }
+        double[] visible;
+        try {
+            visible = visiblePart(call);
+        } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage());
+            return;
+        }
         try {
             executor.execute(() -> {
                 try {
-                    setWallpaper(call, path, target);
+                    setWallpaper(call, path, target, visible);
                 } catch (RuntimeException e) {
                     // Whatever the framework throws, the JS side gets an answer.
                     call.reject("setting the wallpaper failed: " + e, e);
@@ -77,6 +86,27 @@ public class WallpaperPlugin extends Plugin {
         }
     }
 
+    /**
+     * The part of the picture the user had on screen, as fractions of its width and height
+     * (visibleLeft, visibleTop, visibleRight, visibleBottom), or null where none was given: the
+     * picture at rest, its middle.
+     */
+    private static double[] visiblePart(PluginCall call) {
+        String[] edges = { "visibleLeft", "visibleTop", "visibleRight", "visibleBottom" };
+        double[] visible = new double[edges.length];
+        int given = 0;
+        for (int i = 0; i < edges.length; i++) {
+            Double edge = call.getDouble(edges[i]);
+            if (edge != null) {
+                visible[i] = edge;
+                given++;
+            }
+        }
+        if (given == 0) return null;
+        if (given < edges.length) throw new IllegalArgumentException("the visible part needs all four edges: visibleLeft, visibleTop, visibleRight, visibleBottom");
+        return visible;
+    }
+
     @Override
     protected void handleOnDestroy() {
         super.handleOnDestroy();
@@ -85,7 +115,7 @@ public class WallpaperPlugin extends Plugin {
     }
 
     /** On the executor. */
-    private void setWallpaper(PluginCall call, String path, Target target) {
+    private void setWallpaper(PluginCall call, String path, Target target, double[] visible) {
         int flags = WallpaperChoices.flagsFor(target, Build.VERSION.SDK_INT);
         if (flags == WallpaperChoices.NOT_ON_THIS_ANDROID) {
             call.reject("the " + target.jsName + " screen alone needs Android 7 or later");
@@ -127,9 +157,19 @@ public class WallpaperPlugin extends Plugin {
             return;
         }
         if (way == Way.SET_STREAM) {
-            switch (setStream(manager, file, flags, bounds.outWidth, bounds.outHeight)) {
+            int[] crop;
+            try {
+                crop = WallpaperChoices.cropHint(bounds.outWidth, bounds.outHeight, screenShape(), visible);
+            } catch (IllegalArgumentException e) {
+                call.reject(e.getMessage());
+                return;
+            }
+            switch (setStream(manager, file, flags, crop)) {
                 case SET:
                     call.resolve(outcome(Way.SET_STREAM));
+                    return;
+                case HOME_ONLY:
+                    call.reject("the home screen was set, the lock screen was not", LOCK_NOT_SET);
                     return;
                 case REFUSED:
                     // The service took the picture and stored nothing (wallpapers disabled,
@@ -155,22 +195,34 @@ public class WallpaperPlugin extends Plugin {
         SET,
         /** It answered 0: nothing was set. */
         REFUSED,
+        /** Both screens asked for: the home screen was set, the lock screen not. */
+        HOME_ONLY,
         /** It threw: another way may still manage. */
         FAILED,
     }
 
-    private Streamed setStream(WallpaperManager manager, File file, int flags, int width, int height) {
+    private Streamed setStream(WallpaperManager manager, File file, int flags, int[] crop) {
         try {
             // The same setStream as the wallpaper changer's.
-            Rect display = displayBounds();
-            int id = WallpaperStream.set(manager, file, flags, width, height, display.width(), display.height());
+            int id = WallpaperStream.set(manager, file, flags, crop);
             return id == 0 ? Streamed.REFUSED : Streamed.SET;
+        } catch (WallpaperStream.LockScreenNotSet e) {
+            // No other way would keep the home screen's and set only the lock screen's.
+            Logger.warn(TAG, e.getMessage());
+            return Streamed.HOME_ONLY;
         } catch (IOException | RuntimeException e) {
             // SecurityException, a picture the system cannot decode, a full disk: the system's
             // own screens may still manage it.
             Logger.warn(TAG, "setStream failed, falling back: " + e);
             return Streamed.FAILED;
         }
+    }
+
+    /** The shape the wallpaper is cropped for: WallpaperChoices.screenShape of this display as it is held now. */
+    private int[] screenShape() {
+        Rect display = displayBounds();
+        int smallestWidthDp = getContext().getResources().getConfiguration().smallestScreenWidthDp;
+        return WallpaperChoices.screenShape(display.width(), display.height(), smallestWidthDp);
     }
 
     /** The display's full bounds in pixels as it is held now, system bars included, as the wallpaper covers them. */
