@@ -1,5 +1,6 @@
 import { expectResting, openPreview, restingPicture } from '../previewHelpers';
 import { shareFault } from './fakes/share';
+import { wallpaperSets } from './fakes/wallpaper';
 import { expect, launchToGrid, test } from './fixtures';
 import { actionsSheet, openActions, previewMessage, savedPictures } from './phoneHelpers';
 import { android6, android9, android14, withProfile } from './profiles';
@@ -118,10 +119,20 @@ test.describe('set as wallpaper', () => {
       expect(call?.options).toEqual({
         path: expect.stringMatching(new RegExp(`^${androidFolders.Cache}/.+\\.jpg$`)),
         target,
+        visibleLeft: expect.any(Number),
+        visibleTop: expect.any(Number),
+        visibleRight: expect.any(Number),
+        visibleBottom: expect.any(Number),
       });
       expect(phone.events).toContainEqual(
         expect.stringMatching(new RegExp(`^wallpaper ${target} set `)),
       );
+      // Both screens by two calls, home first, from the same file and crop.
+      const sets = wallpaperSets(phone);
+      expect(sets.map((set) => set.screen)).toEqual(
+        target === 'both' ? ['home', 'lock'] : [target],
+      );
+      expect(new Set(sets.map((set) => JSON.stringify([set.file, set.crop]))).size).toBe(1);
     });
   }
 
@@ -164,6 +175,26 @@ test.describe('set as wallpaper', () => {
       });
     });
   }
+
+  test.describe('where the lock screen cannot be set after the home screen', () => {
+    test.use({
+      profile: withProfile(android14(), {
+        wallpaper: { supported: true, allowed: true, setStreamReturns: 1, lockSetFails: true },
+      }),
+    });
+    test('says which screen was not set', async ({ page, phone }) => {
+      await launchToGrid(phone, page);
+      await openPreview(page, 2);
+      await restingPicture(page);
+      await openActions(page);
+      await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
+      await page.getByTestId('targets-sheet').getByRole('button', { name: 'Both' }).tap();
+      await expect(previewMessage(page)).toHaveText(
+        'Set on the home screen only: the lock screen could not be set.',
+      );
+      expect(wallpaperSets(phone).map((set) => set.screen)).toEqual(['home']);
+    });
+  });
 
   test.describe('where setStream writes nothing and answers 0', () => {
     test.use({

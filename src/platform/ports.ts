@@ -265,11 +265,23 @@ export interface Sharer {
 export type WallpaperTarget = 'home' | 'lock' | 'both';
 
 /**
- * What came of setting a wallpaper: set by the app; handed to the system's own
+ * What came of setting a wallpaper: set by the app; set on the home screen but
+ * not on the lock screen, of the two asked for; handed to the system's own
  * screen, which tells the user itself; or saved to the photo library, from
  * where the user sets it (iOS has no public way for an app to set one).
  */
-export type WallpaperOutcome = 'set' | 'handedOver' | 'savedToPhotos';
+export type WallpaperOutcome = 'set' | 'homeOnly' | 'handedOver' | 'savedToPhotos';
+
+/**
+ * The part of a picture on screen: its edges as fractions of the picture's
+ * width (left, right) and height (top, bottom) as it is shown, 0 to 1.
+ */
+export interface VisiblePart {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
 export interface WallpaperSetter {
   /**
@@ -280,8 +292,12 @@ export interface WallpaperSetter {
   readonly offered: boolean;
   /** The screens the user chooses among; empty where the device gives no choice (iOS). */
   targets(): Promise<readonly WallpaperTarget[]>;
-  /** Sets the full-size picture at `address`; `target` is one of targets(), or 'both' when that is empty. Rejects on failure. */
-  set(address: string, target: WallpaperTarget): Promise<WallpaperOutcome>;
+  /**
+   * Sets the full-size picture at `address`; `target` is one of targets(), or 'both' when that
+   * is empty. `visible`, the part of it the user had on screen, is what the wallpaper shows
+   * (fitted to the screen's shape); without it, the picture's middle. Rejects on failure.
+   */
+  set(address: string, target: WallpaperTarget, visible?: VisiblePart): Promise<WallpaperOutcome>;
 }
 
 /** How often the wallpaper changer changes, in hours: the only periods it offers. */

@@ -3,6 +3,7 @@ import { maxFavourites } from '../../favourites/favouritesDocument';
 import type {
   ShareOutcome,
   Sharer,
+  VisiblePart,
   WallpaperOutcome,
   WallpaperSetter,
   WallpaperTarget,
@@ -16,6 +17,7 @@ import {
   photosHint,
   shareFailedMessage,
   wallpaperFailedMessage,
+  wallpaperHomeOnlyMessage,
   wallpaperSetMessage,
 } from './previewActions';
 
@@ -51,11 +53,15 @@ function wallpaperOf(
   return {
     offered,
     targets: vi.fn(async () => targets),
-    set: vi.fn((_address: string, _target: WallpaperTarget) => answer()),
+    set: vi.fn((_address: string, _target: WallpaperTarget, _visible?: VisiblePart) => answer()),
   } satisfies WallpaperSetter;
 }
 
-function setup(ports: Partial<PreviewActionsPorts> = {}, index = 0) {
+function setup(
+  ports: Partial<PreviewActionsPorts> = {},
+  index = 0,
+  visiblePart: () => VisiblePart | undefined = () => undefined,
+) {
   const page = { imageUrls: urls, index, isOpen: true, redraws: 0 };
   const told: string[] = [];
   const favourites = fakeFavourites();
@@ -79,7 +85,7 @@ function setup(ports: Partial<PreviewActionsPorts> = {}, index = 0) {
       wallpaper: wallpaperOf(['home', 'lock', 'both'], async () => 'set'),
       ...ports,
     },
-    { tell: (message) => told.push(message) },
+    { tell: (message) => told.push(message), visiblePart },
   );
   return { actions, page, told, favourites };
 }
@@ -151,18 +157,28 @@ describe('the actions sheet', () => {
 });
 
 describe('setting a wallpaper', () => {
-  it('asks where on Android, then sets it there and says so', async () => {
+  it('asks where on Android, then sets there what was on screen at the tap, and says so', async () => {
     const wallpaper = wallpaperOf(['home', 'lock', 'both'], async () => 'set');
-    const { actions, told } = setup({ wallpaper }, 2);
+    const zoomedIn = { left: 0, top: 0, right: 0.29, bottom: 0.33 };
+    let onScreen: VisiblePart | undefined = zoomedIn;
+    const { actions, told } = setup({ wallpaper }, 2, () => onScreen);
     actions.openSheet();
     actions.onActionChosen('wallpaper');
+    // What shows behind the "where" sheet later is not what was chosen.
+    onScreen = undefined;
     await settle();
     expect(actions.wallpaperTargets).toEqual(['home', 'lock', 'both']);
     actions.onTargetChosen('lock');
     expect(actions.wallpaperTargets).toBeUndefined();
     await settle();
-    expect(wallpaper.set).toHaveBeenCalledWith(full(3), 'lock');
+    expect(wallpaper.set).toHaveBeenCalledWith(full(3), 'lock', zoomedIn);
     expect(told).toEqual([wallpaperSetMessage]);
+  });
+
+  it('says which screen was not set when of both only the home screen was', async () => {
+    const { actions, told } = setup({ wallpaper: wallpaperOf(['both'], async () => 'homeOnly') });
+    await actions._setWallpaper(full(1), 'both');
+    expect(told).toEqual([wallpaperHomeOnlyMessage]);
   });
 
   it('says nothing when the system screen took over, and that it failed when it did', async () => {
@@ -179,6 +195,7 @@ describe('setting a wallpaper', () => {
 
   it.each([
     { outcome: async () => 'set' as const, recorded: wallpaperSetMessage },
+    { outcome: async () => 'homeOnly' as const, recorded: wallpaperHomeOnlyMessage },
     { outcome: async () => 'handedOver' as const, recorded: undefined },
     { outcome: () => Promise.reject(new Error('no')), recorded: wallpaperFailedMessage },
   ])(
@@ -217,7 +234,7 @@ describe('setting a wallpaper', () => {
     const wallpaper = wallpaperOf([], async () => 'savedToPhotos');
     const { actions, told, page } = setup({ wallpaper });
     await actions._setAsWallpaper(full(1));
-    expect(wallpaper.set).toHaveBeenCalledWith(full(1), 'both');
+    expect(wallpaper.set).toHaveBeenCalledWith(full(1), 'both', undefined);
     expect(actions.wallpaperTargets).toBeUndefined();
     expect(actions.photosHintOpen).toBe(true);
     // With the page gone meanwhile, the hint comes as a message.

@@ -1,5 +1,11 @@
 import type { FavouritesStore } from '../../favourites/favouritesStore';
-import type { Sharer, WallpaperSetter, WallpaperTarget } from '../../platform/ports';
+import type {
+  Sharer,
+  VisiblePart,
+  WallpaperOutcome,
+  WallpaperSetter,
+  WallpaperTarget,
+} from '../../platform/ports';
 import { fullSizeAddress } from './fullSizeAddress';
 
 export interface PreviewActionsPorts {
@@ -30,6 +36,8 @@ export interface PreviewPage {
 export interface PreviewActionsOptions {
   /** A short message at the top of the screen; the view supplies it. */
   tell?: (message: string) => void;
+  /** The part of the picture on screen now (the strip's), undefined where it cannot say. */
+  visiblePart?: () => VisiblePart | undefined;
 }
 
 export type PreviewAction = 'wallpaper' | 'share' | 'favourite';
@@ -42,6 +50,8 @@ export interface ActionEntry {
 
 export const wallpaperSetMessage = 'Wallpaper set.';
 export const wallpaperFailedMessage = 'The wallpaper could not be set.';
+export const wallpaperHomeOnlyMessage =
+  'Set on the home screen only: the lock screen could not be set.';
 export const linkCopiedMessage = 'Link copied.';
 export const shareFailedMessage = 'The wallpaper could not be shared.';
 export const favouritesFullMessage =
@@ -49,6 +59,12 @@ export const favouritesFullMessage =
 export const favouriteNotKeptMessage = 'The favourite could not be kept.';
 export const favouriteNotRemovedMessage = 'The favourite could not be taken out.';
 export const photosHint = 'Saved to Photos. Open it in Photos, tap Share, then Use as Wallpaper.';
+
+/** What the page tells of a set that the app itself made. */
+const toldOutcome: Partial<Record<WallpaperOutcome, string>> = {
+  set: wallpaperSetMessage,
+  homeOnly: wallpaperHomeOnlyMessage,
+};
 
 export const targetLabels: Record<WallpaperTarget, string> = {
   home: 'Home screen',
@@ -69,17 +85,21 @@ export class PreviewActions {
   /** The screens to choose among for `wallpaperAddress`, while that sheet is up. */
   wallpaperTargets: readonly WallpaperTarget[] | undefined;
   wallpaperAddress = '';
+  /** What was on screen of it when "Set as wallpaper" was tapped: what the wallpaper shows. */
+  wallpaperVisible: VisiblePart | undefined;
   /** The alert after a save to Photos that says how to go on there (iOS). */
   photosHintOpen = false;
 
   private readonly page: PreviewPage;
   private readonly ports: PreviewActionsPorts;
   private readonly tell: (message: string) => void;
+  private readonly visiblePart: () => VisiblePart | undefined;
 
   constructor(page: PreviewPage, ports: PreviewActionsPorts, options: PreviewActionsOptions = {}) {
     this.page = page;
     this.ports = ports;
     this.tell = options.tell ?? (() => {});
+    this.visiblePart = options.visiblePart ?? (() => undefined);
   }
 
   /** Whether the wallpaper of entry `entry` is a favourite. */
@@ -142,7 +162,7 @@ export class PreviewActions {
     const address = fullSizeAddress(this.page.imageUrls[entry]);
     if (action === 'favourite') void this.toggleFavourite(entry);
     else if (action === 'share') void this._share(address);
-    else void this._setAsWallpaper(address);
+    else void this._setAsWallpaper(address, this.visiblePart());
   }
 
   /** The sheet went, by an entry, "Cancel", a tap beside it or the back action. */
@@ -169,8 +189,11 @@ export class PreviewActions {
     if (outcome === 'linkCopied') this.tell(linkCopiedMessage);
   }
 
-  /** Asks where when the device gives a choice, then sets the wallpaper there. */
-  async _setAsWallpaper(address: string): Promise<void> {
+  /**
+   * Asks where when the device gives a choice, then sets the wallpaper there,
+   * showing `visible` of the picture (its middle without it).
+   */
+  async _setAsWallpaper(address: string, visible?: VisiblePart): Promise<void> {
     let targets: readonly WallpaperTarget[];
     try {
       targets = await this.ports.wallpaper.targets();
@@ -178,12 +201,13 @@ export class PreviewActions {
       this.tell(wallpaperFailedMessage);
       throw error;
     }
-    if (targets.length === 0) return this._setWallpaper(address, 'both');
+    if (targets.length === 0) return this._setWallpaper(address, 'both', visible);
     // The page may have gone meanwhile: nothing is asked over the page beneath.
     if (!this.page.isOpen) return;
     this.page.setState(() => {
       this.wallpaperTargets = targets;
       this.wallpaperAddress = address;
+      this.wallpaperVisible = visible;
     });
   }
 
@@ -191,8 +215,9 @@ export class PreviewActions {
   onTargetChosen(target: WallpaperTarget): void {
     if (this.wallpaperTargets === undefined) return;
     const address = this.wallpaperAddress;
+    const visible = this.wallpaperVisible;
     this.onTargetsClosed();
-    void this._setWallpaper(address, target);
+    void this._setWallpaper(address, target, visible);
   }
 
   onTargetsClosed(): void {
@@ -203,21 +228,26 @@ export class PreviewActions {
   }
 
   /** Sets it; says so when the app did, and how to go on when it went to Photos. */
-  async _setWallpaper(address: string, target: WallpaperTarget): Promise<void> {
+  async _setWallpaper(
+    address: string,
+    target: WallpaperTarget,
+    visible?: VisiblePart,
+  ): Promise<void> {
     const { place } = this.ports;
     await place?.beforeWallpaperSet();
     let outcome: Awaited<ReturnType<WallpaperSetter['set']>>;
     try {
-      outcome = await this.ports.wallpaper.set(address, target);
+      outcome = await this.ports.wallpaper.set(address, target, visible);
     } catch (error) {
       this.tell(wallpaperFailedMessage);
       place?.wallpaperOutcome(wallpaperFailedMessage);
       throw error;
     }
     // The system's own screen and the Photos hint tell the user themselves.
-    place?.wallpaperOutcome(outcome === 'set' ? wallpaperSetMessage : undefined);
-    if (outcome === 'set') {
-      this.tell(wallpaperSetMessage);
+    const message = toldOutcome[outcome];
+    place?.wallpaperOutcome(message);
+    if (message !== undefined) {
+      this.tell(message);
     } else if (outcome === 'savedToPhotos') {
       // With the page gone meanwhile, the hint comes as a message instead of its alert.
       if (!this.page.isOpen) this.tell(photosHint);

@@ -78,6 +78,27 @@ describe('setting a wallpaper on Android', () => {
     expect(withOlder.offered).toBe(true);
   });
 
+  it('hands over the part of the picture on screen, and tells a lock screen left unset', async () => {
+    const wallpaper = plugin(true);
+    const setter = androidWallpaperSetter(wallpaper, async () => file);
+    expect(
+      await setter.set(address, 'both', { left: 0, top: 0.25, right: 0.5, bottom: 0.75 }),
+    ).toBe('set');
+    expect(wallpaper.setWallpaper).toHaveBeenCalledWith({
+      path: '/data/user/0/app/cache/full-size/m1-0.jpg',
+      target: 'both',
+      visibleLeft: 0,
+      visibleTop: 0.25,
+      visibleRight: 0.5,
+      visibleBottom: 0.75,
+    });
+    const lockNotSet = Object.assign(new Error('the lock screen was not set'), {
+      code: 'LOCK_NOT_SET',
+    });
+    wallpaper.setWallpaper.mockRejectedValueOnce(lockNotSet);
+    expect(await setter.set(address, 'both')).toBe('homeOnly');
+  });
+
   it('fails when the system set nothing', async () => {
     const wallpaper = plugin(true);
     const notSet = Object.assign(new Error('the system set no wallpaper'), { code: 'NOT_SET' });
