@@ -196,6 +196,45 @@ test.describe('set as wallpaper', () => {
     });
   });
 
+  test.describe("where setStream fails and the system's own screen takes over", () => {
+    test.use({
+      profile: withProfile(android14(), {
+        wallpaper: { supported: true, allowed: true, setStreamReturns: 1, setStreamThrows: true },
+      }),
+    });
+    for (const [choice, started] of [
+      ['Continue', true],
+      ['Cancel', false],
+    ] as const) {
+      test(`says so before it hands over; ${choice} ${started ? 'hands over' : 'keeps it'}`, async ({
+        page,
+        phone,
+      }) => {
+        await launchToGrid(phone, page);
+        await openPreview(page, 2);
+        await restingPicture(page);
+        await openActions(page);
+        await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
+        await page.getByTestId('targets-sheet').getByRole('button', { name: 'Lock screen' }).tap();
+        const notice = page.getByTestId('hand-over');
+        await expect(notice).toContainText(
+          "This phone's own wallpaper screen takes over from here: the framing and the screens are chosen there.",
+        );
+        expect(phone.callsOf('Wallpaper', 'handOver')).toEqual([]);
+        await notice.getByRole('button', { name: choice }).tap();
+        await expect(notice).toBeHidden();
+        await expect
+          .poll(() => phone.events.filter((event) => event.startsWith('wallpaper systemScreen ')))
+          .toHaveLength(started ? 1 : 0);
+        expect(phone.callsOf('Wallpaper', 'handOver').map((call) => call.options.screen)).toEqual(
+          started ? ['systemScreen'] : [],
+        );
+        expect(wallpaperSets(phone)).toEqual([]);
+        await expect(previewMessage(page)).toHaveCount(0);
+      });
+    }
+  });
+
   test.describe('where setStream writes nothing and answers 0', () => {
     test.use({
       profile: withProfile(android14(), {

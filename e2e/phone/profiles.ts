@@ -26,13 +26,15 @@ export interface Profile {
   /**
    * WallpaperManager.isWallpaperSupported() and isSetWallpaperAllowed(), and what setStream
    * answers; lockSetFails: a setStream for the lock screen alone throws (as on some makers'
-   * systems), the home screen's goes through.
+   * systems), the home screen's goes through; setStreamThrows: every setStream throws (a
+   * picture the system cannot decode), and the system's crop-and-set screen is there.
    */
   wallpaper: {
     supported: boolean;
     allowed: boolean;
     setStreamReturns: number;
     lockSetFails?: boolean;
+    setStreamThrows?: boolean;
   };
   /** The AdMob consent form: required in the EEA, not elsewhere. */
   consentRequired: boolean;

@@ -266,11 +266,29 @@ export type WallpaperTarget = 'home' | 'lock' | 'both';
 
 /**
  * What came of setting a wallpaper: set by the app; set on the home screen but
- * not on the lock screen, of the two asked for; handed to the system's own
- * screen, which tells the user itself; or saved to the photo library, from
- * where the user sets it (iOS has no public way for an app to set one).
+ * not on the lock screen, of the two asked for; handed to another app's screen,
+ * which tells the user itself; not handed over, as the user chose; or saved to
+ * the photo library, from where the user sets it (iOS has no public way for an
+ * app to set one).
  */
-export type WallpaperOutcome = 'set' | 'homeOnly' | 'handedOver' | 'savedToPhotos';
+export type WallpaperOutcome = 'set' | 'homeOnly' | 'handedOver' | 'declined' | 'savedToPhotos';
+
+/**
+ * Another app's screen that sets the wallpaper where the app cannot: the system's
+ * crop-and-set screen, or the app the user picks in the "Set as…" chooser. The
+ * framing and the screens are chosen there.
+ */
+export type HandOverScreen = 'systemScreen' | 'chooser';
+
+export interface WallpaperSetOptions {
+  /** The part of the picture the user had on screen: what the wallpaper shows (at the screen's shape). */
+  visible?: VisiblePart;
+  /**
+   * Asked before another app's screen takes over: whether to go on ('declined' when not).
+   * Without it, the screen takes over at once.
+   */
+  beforeHandOver?: (screen: HandOverScreen) => Promise<boolean>;
+}
 
 /**
  * The part of a picture on screen: its edges as fractions of the picture's
@@ -294,10 +312,14 @@ export interface WallpaperSetter {
   targets(): Promise<readonly WallpaperTarget[]>;
   /**
    * Sets the full-size picture at `address`; `target` is one of targets(), or 'both' when that
-   * is empty. `visible`, the part of it the user had on screen, is what the wallpaper shows
-   * (fitted to the screen's shape); without it, the picture's middle. Rejects on failure.
+   * is empty; without `options.visible`, the wallpaper shows the picture's middle. Rejects on
+   * failure.
    */
-  set(address: string, target: WallpaperTarget, visible?: VisiblePart): Promise<WallpaperOutcome>;
+  set(
+    address: string,
+    target: WallpaperTarget,
+    options?: WallpaperSetOptions,
+  ): Promise<WallpaperOutcome>;
 }
 
 /** How often the wallpaper changer changes, in hours: the only periods it offers. */

@@ -71,26 +71,13 @@ export const createWallpaper = (viewport: { width: number; height: number }): Pl
       const api = device.profile.apiLevel;
       if (api < 24 && target !== 'both')
         throw new Rejection(`the ${target} screen alone needs Android 7 or later`);
-      const file = String(path);
-      if (!file.startsWith(`${androidFolders.Cache}/`) || file.includes('/../')) {
-        throw new Rejection("the picture must be a file inside the app's cache directory");
+      const file = await pictureFile(path, device, java);
+      const { supported, allowed, setStreamReturns, lockSetFails, setStreamThrows } =
+        device.profile.wallpaper;
+      if (supported && (api < 24 || allowed) && setStreamThrows === true) {
+        // The system's crop-and-set screen would take over, once the app has said so.
+        return { outcome: 'handOver', screen: 'systemScreen' };
       }
-      if (
-        !(await stat(device.sandbox.hostPath(file)).then(
-          (info) => info.isFile(),
-          () => false,
-        ))
-      ) {
-        throw new Rejection(`no picture at ${file}`);
-      }
-      const anyImage = !java.includes('the picture must be a .jpg or .png file');
-      if (
-        !/\.(jpe?g|png)$/i.test(file) &&
-        !(anyImage && /\.(webp|gif|heic|heif|avif)$/i.test(file))
-      ) {
-        throw new Rejection('the picture must be a .jpg or .png file');
-      }
-      const { supported, allowed, setStreamReturns, lockSetFails } = device.profile.wallpaper;
       if (supported && (api < 24 || allowed)) {
         if (setStreamReturns !== 0 || !java.includes('NOT_SET')) {
           // WallpaperStream sets both screens by two calls, home then lock, where it says so.
@@ -124,5 +111,34 @@ export const createWallpaper = (viewport: { width: number; height: number }): Pl
       device.events.push(`wallpaper screen ${file}`);
       return { outcome: 'systemScreen' };
     },
+    async handOver({ path, screen }, device) {
+      if (screen !== 'systemScreen' && screen !== 'chooser') {
+        throw new Rejection("screen must be 'systemScreen' or 'chooser'");
+      }
+      const file = await pictureFile(path, device, javaOf('Wallpaper'));
+      device.events.push(`wallpaper ${screen} ${file}`);
+      return { outcome: screen };
+    },
   },
 });
+
+/** WallpaperPlugin.pictureFile: the plain path of a picture in the cache directory that this Android decodes. */
+async function pictureFile(path: unknown, device: Device, java: string): Promise<string> {
+  const file = String(path);
+  if (!file.startsWith(`${androidFolders.Cache}/`) || file.includes('/../')) {
+    throw new Rejection("the picture must be a file inside the app's cache directory");
+  }
+  if (
+    !(await stat(device.sandbox.hostPath(file)).then(
+      (info) => info.isFile(),
+      () => false,
+    ))
+  ) {
+    throw new Rejection(`no picture at ${file}`);
+  }
+  const anyImage = !java.includes('the picture must be a .jpg or .png file');
+  if (!/\.(jpe?g|png)$/i.test(file) && !(anyImage && /\.(webp|gif|heic|heif|avif)$/i.test(file))) {
+    throw new Rejection('the picture must be a .jpg or .png file');
+  }
+  return file;
+}

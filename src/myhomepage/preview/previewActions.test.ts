@@ -5,12 +5,14 @@ import type {
   Sharer,
   VisiblePart,
   WallpaperOutcome,
+  WallpaperSetOptions,
   WallpaperSetter,
   WallpaperTarget,
 } from '../../platform/ports';
 import {
   favouriteNotKeptMessage,
   favouritesFullMessage,
+  handOverMessages,
   linkCopiedMessage,
   PreviewActions,
   type PreviewActionsPorts,
@@ -53,7 +55,9 @@ function wallpaperOf(
   return {
     offered,
     targets: vi.fn(async () => targets),
-    set: vi.fn((_address: string, _target: WallpaperTarget, _visible?: VisiblePart) => answer()),
+    set: vi.fn((_address: string, _target: WallpaperTarget, _options?: WallpaperSetOptions) =>
+      answer(),
+    ),
   } satisfies WallpaperSetter;
 }
 
@@ -171,9 +175,42 @@ describe('setting a wallpaper', () => {
     actions.onTargetChosen('lock');
     expect(actions.wallpaperTargets).toBeUndefined();
     await settle();
-    expect(wallpaper.set).toHaveBeenCalledWith(full(3), 'lock', zoomedIn);
+    expect(wallpaper.set).toHaveBeenCalledWith(full(3), 'lock', {
+      visible: zoomedIn,
+      beforeHandOver: expect.any(Function),
+    });
     expect(told).toEqual([wallpaperSetMessage]);
   });
+
+  it.each([true, false])(
+    'says before another app takes over what it will choose itself (going on: %s)',
+    async (go) => {
+      const asked: boolean[] = [];
+      const wallpaper: WallpaperSetter = {
+        offered: true,
+        targets: async () => ['home', 'lock', 'both'],
+        set: async (_address, _target, options) => {
+          asked.push((await options?.beforeHandOver?.('chooser')) ?? true);
+          return asked[0] ? 'handedOver' : 'declined';
+        },
+      };
+      const { actions, told } = setup({ wallpaper });
+      const setting = actions._setWallpaper(full(1), 'lock');
+      await settle();
+      expect(actions.handOverScreen).toBe('chooser');
+      expect(handOverMessages[actions.handOverScreen ?? 'systemScreen']).toContain(
+        'the framing and the screens are chosen there',
+      );
+      expect(actions.covering).toBe(true);
+      actions.onHandOverAnswered(go);
+      // Its dismissal reports once more; the first answer stands.
+      actions.onHandOverAnswered(false);
+      await setting;
+      expect(asked).toEqual([go]);
+      expect(actions.handOverScreen).toBeUndefined();
+      expect(told).toEqual([]);
+    },
+  );
 
   it('says which screen was not set when of both only the home screen was', async () => {
     const { actions, told } = setup({ wallpaper: wallpaperOf(['both'], async () => 'homeOnly') });
@@ -234,7 +271,10 @@ describe('setting a wallpaper', () => {
     const wallpaper = wallpaperOf([], async () => 'savedToPhotos');
     const { actions, told, page } = setup({ wallpaper });
     await actions._setAsWallpaper(full(1));
-    expect(wallpaper.set).toHaveBeenCalledWith(full(1), 'both', undefined);
+    expect(wallpaper.set).toHaveBeenCalledWith(full(1), 'both', {
+      visible: undefined,
+      beforeHandOver: expect.any(Function),
+    });
     expect(actions.wallpaperTargets).toBeUndefined();
     expect(actions.photosHintOpen).toBe(true);
     // With the page gone meanwhile, the hint comes as a message.

@@ -1,5 +1,6 @@
 import type { FavouritesStore } from '../../favourites/favouritesStore';
 import type {
+  HandOverScreen,
   Sharer,
   VisiblePart,
   WallpaperOutcome,
@@ -52,6 +53,15 @@ export const wallpaperSetMessage = 'Wallpaper set.';
 export const wallpaperFailedMessage = 'The wallpaper could not be set.';
 export const wallpaperHomeOnlyMessage =
   'Set on the home screen only: the lock screen could not be set.';
+/** Said before another app's screen takes over, which keeps neither the framing nor the screens chosen here. */
+export const handOverMessages: Record<HandOverScreen, string> = {
+  systemScreen:
+    "This phone's own wallpaper screen takes over from here: the framing and the screens are chosen there.",
+  chooser:
+    'The app you pick next sets the wallpaper: the framing and the screens are chosen there.',
+};
+export const handOverContinue = 'Continue';
+export const handOverCancel = 'Cancel';
 export const linkCopiedMessage = 'Link copied.';
 export const shareFailedMessage = 'The wallpaper could not be shared.';
 export const favouritesFullMessage =
@@ -89,6 +99,9 @@ export class PreviewActions {
   wallpaperVisible: VisiblePart | undefined;
   /** The alert after a save to Photos that says how to go on there (iOS). */
   photosHintOpen = false;
+  /** The alert before another app's screen takes over, while it is up. */
+  handOverScreen: HandOverScreen | undefined;
+  private handOverAnswer: ((go: boolean) => void) | undefined;
 
   private readonly page: PreviewPage;
   private readonly ports: PreviewActionsPorts;
@@ -237,7 +250,10 @@ export class PreviewActions {
     await place?.beforeWallpaperSet();
     let outcome: Awaited<ReturnType<WallpaperSetter['set']>>;
     try {
-      outcome = await this.ports.wallpaper.set(address, target, visible);
+      outcome = await this.ports.wallpaper.set(address, target, {
+        visible,
+        beforeHandOver: (screen) => this.askHandOver(screen),
+      });
     } catch (error) {
       this.tell(wallpaperFailedMessage);
       place?.wallpaperOutcome(wallpaperFailedMessage);
@@ -260,6 +276,30 @@ export class PreviewActions {
     // 'handedOver': the system's own screen took over and tells the user itself.
   }
 
+  /** Says that `screen` takes over and what it will not keep; answers whether the user goes on. */
+  private askHandOver(screen: HandOverScreen): Promise<boolean> {
+    // Over a page that has gone nothing is asked, and nothing is handed over unasked.
+    if (!this.page.isOpen) return Promise.resolve(false);
+    this.handOverAnswer?.(false);
+    return new Promise((resolve) => {
+      this.handOverAnswer = resolve;
+      this.page.setState(() => {
+        this.handOverScreen = screen;
+      });
+    });
+  }
+
+  /** The hand-over alert went: by "Continue" (`go`), "Cancel", a tap beside it or the back action. */
+  onHandOverAnswered(go: boolean): void {
+    const answer = this.handOverAnswer;
+    if (answer === undefined) return;
+    this.handOverAnswer = undefined;
+    this.page.setState(() => {
+      this.handOverScreen = undefined;
+    });
+    answer(go);
+  }
+
   onPhotosHintClosed(): void {
     if (!this.photosHintOpen) return;
     this.page.setState(() => {
@@ -269,6 +309,11 @@ export class PreviewActions {
 
   /** Whether anything of the actions covers the page, so that the strip must stay still. */
   get covering(): boolean {
-    return this.sheetOpen || this.wallpaperTargets !== undefined || this.photosHintOpen;
+    return (
+      this.sheetOpen ||
+      this.wallpaperTargets !== undefined ||
+      this.photosHintOpen ||
+      this.handOverScreen !== undefined
+    );
   }
 }

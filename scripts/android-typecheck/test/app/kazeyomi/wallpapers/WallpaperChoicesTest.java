@@ -74,6 +74,9 @@ public final class WallpaperChoicesTest {
         expect("outcome of setStream", "set", Way.SET_STREAM.outcome);
         expect("outcome of the system's screen", "systemScreen", Way.SYSTEM_SCREEN.outcome);
         expect("outcome of the chooser", "chooser", Way.CHOOSER.outcome);
+        for (Way way : Way.values()) expect("way named " + way.outcome, way, WallpaperChoices.wayOf(way.outcome));
+        expect("way named SystemScreen", null, WallpaperChoices.wayOf("SystemScreen"));
+        expect("way named nothing", null, WallpaperChoices.wayOf(null));
     }
 
     static void fallbackOrder() {

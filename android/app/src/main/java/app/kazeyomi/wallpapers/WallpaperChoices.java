@@ -69,6 +69,14 @@ final class WallpaperChoices {
         }
     }
 
+    /** The way whose outcome the JS side names `outcome`, or null. */
+    static Way wayOf(String outcome) {
+        for (Way way : Way.values()) {
+            if (way.outcome.equals(outcome)) return way;
+        }
+        return null;
+    }
+
     static boolean hasLockScreen(int sdk) {
         return sdk >= LOCK_SCREEN_SDK;
     }
