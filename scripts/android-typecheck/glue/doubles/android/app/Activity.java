@@ -29,6 +29,7 @@ public class Activity extends Context {
         started.add(intent);
     }
 
+    @SuppressWarnings("deprecation")
     public WindowManager getWindowManager() {
         return new WindowManager() {
             @Override
