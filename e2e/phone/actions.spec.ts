@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expectResting, openPreview, restingPicture } from '../previewHelpers';
+import type { PhoneBridge } from './bridge';
 import { shareFault } from './fakes/share';
 import { wallpaperSets } from './fakes/wallpaper';
 import { expect, launchToGrid, test } from './fixtures';
@@ -6,8 +8,7 @@ import { actionsSheet, openActions, previewMessage, savedPictures } from './phon
 import { android6, android9, android14, withProfile } from './profiles';
 import { androidFolders } from './sandbox';
 
-const saveIcon = (page: import('@playwright/test').Page) =>
-  page.getByTestId('options-save').locator('img');
+const saveIcon = (page: Page) => page.getByTestId('options-save').locator('img');
 const cachedFile = new RegExp(`^file://${androidFolders.Cache}/.+\\.(jpg|png)$`);
 const remote = /^https?:/;
 
@@ -92,6 +93,16 @@ for (const [answer, saved] of [
       expect(dialogs()).toEqual(['permission dialog android.permission.WRITE_EXTERNAL_STORAGE']);
     });
   });
+}
+
+/** From the grid: wallpaper 2's preview, "Set as wallpaper", and the screen labelled `screen`. */
+async function setWallpaper2(page: Page, phone: PhoneBridge, screen: string): Promise<void> {
+  await launchToGrid(phone, page);
+  await openPreview(page, 2);
+  await restingPicture(page);
+  await openActions(page);
+  await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
+  await page.getByTestId('targets-sheet').getByRole('button', { name: screen }).tap();
 }
 
 test.describe('set as wallpaper', () => {
@@ -183,12 +194,7 @@ test.describe('set as wallpaper', () => {
       }),
     });
     test('says which screen was not set', async ({ page, phone }) => {
-      await launchToGrid(phone, page);
-      await openPreview(page, 2);
-      await restingPicture(page);
-      await openActions(page);
-      await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
-      await page.getByTestId('targets-sheet').getByRole('button', { name: 'Both' }).tap();
+      await setWallpaper2(page, phone, 'Both');
       await expect(previewMessage(page)).toHaveText(
         'Set on the home screen only: the lock screen could not be set.',
       );
@@ -210,12 +216,7 @@ test.describe('set as wallpaper', () => {
         page,
         phone,
       }) => {
-        await launchToGrid(phone, page);
-        await openPreview(page, 2);
-        await restingPicture(page);
-        await openActions(page);
-        await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
-        await page.getByTestId('targets-sheet').getByRole('button', { name: 'Lock screen' }).tap();
+        await setWallpaper2(page, phone, 'Lock screen');
         const notice = page.getByTestId('hand-over');
         await expect(notice).toContainText(
           "This phone's own wallpaper screen takes over from here: the framing and the screens are chosen there.",
@@ -242,12 +243,7 @@ test.describe('set as wallpaper', () => {
       }),
     });
     test('says it could not be set', async ({ page, phone }) => {
-      await launchToGrid(phone, page);
-      await openPreview(page, 2);
-      await restingPicture(page);
-      await openActions(page);
-      await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
-      await page.getByTestId('targets-sheet').getByRole('button', { name: 'Home screen' }).tap();
+      await setWallpaper2(page, phone, 'Home screen');
       await expect(previewMessage(page)).toHaveText('The wallpaper could not be set.');
     });
   });

@@ -29,6 +29,14 @@ async function seenOnScreen(page: Page): Promise<[number, number, number, number
   ];
 }
 
+/** From the grid: the portrait picture's preview, at rest. */
+async function openPortrait(page: Page, phone: PhoneBridge) {
+  await launchToGrid(phone, page);
+  await openPreview(page, portrait);
+  await expectResting(page, portrait);
+  return restingPicture(page);
+}
+
 async function setOnHomeScreen(page: Page, phone: PhoneBridge) {
   await openActions(page);
   await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
@@ -59,10 +67,7 @@ test.describe('on a phone drawn edge to edge', () => {
     page,
     phone,
   }) => {
-    await launchToGrid(phone, page);
-    await openPreview(page, portrait);
-    await expectResting(page, portrait);
-    const shown = await restingPicture(page);
+    const shown = await openPortrait(page, phone);
     await pinch(page, { x: 180, y: 370 }, 100, 300);
     await expectZoom(page, 3);
     // Pushed towards the bottom-right until its top-left corner meets the screen's: never more
@@ -93,10 +98,7 @@ test("at rest, the crop hint is the middle at full height, at the upright screen
   page,
   phone,
 }) => {
-  await launchToGrid(phone, page);
-  await openPreview(page, portrait);
-  await expectResting(page, portrait);
-  await restingPicture(page);
+  await openPortrait(page, phone);
   const crop = await setOnHomeScreen(page, phone);
   // Android 14 draws the page between its bars: the display is 360 × (740 + 24 + 24).
   const width = Math.round((1920 * 360) / 788);
@@ -110,10 +112,7 @@ test.describe('on a tablet held in landscape', () => {
     page,
     phone,
   }) => {
-    await launchToGrid(phone, page);
-    await openPreview(page, portrait);
-    await expectResting(page, portrait);
-    await restingPicture(page);
+    await openPortrait(page, phone);
     const crop = await setOnHomeScreen(page, phone);
     // The display, 1280 × (800 + 24 + 48), is wider than the whole picture seen at rest.
     const height = Math.round((1080 * 872) / 1280);
