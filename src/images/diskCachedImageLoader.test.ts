@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Abandonable, DownloadedFile, IndexStore, PictureStore } from '../platform/ports';
-import { wholenessOf } from '../platform/wholePicture';
+import type {
+  DownloadedFile,
+  IndexStore,
+  PictureDownloadOptions,
+  PictureStore,
+} from '../platform/ports';
 import { freshForMs, maxFiles, maxSessionFiles, parseIndex, serializeIndex } from './cachePolicy';
 import {
   DiskCachedImageLoader,
   downloadTimeLimit,
   indexWriteDelayMs,
 } from './diskCachedImageLoader';
+import { wholenessOf } from './wholePicture';
 
 const t0 = Date.UTC(2025, 0, 1);
 const day = 24 * 60 * 60 * 1000;
@@ -54,7 +59,7 @@ class FakeStore implements PictureStore {
     return [...this.files.keys()];
   }
 
-  download(address: string, file: string, { signal }: Abandonable = {}) {
+  download(address: string, file: string, { signal }: PictureDownloadOptions) {
     this.downloads.push(address);
     const finish = (): DownloadedFile | undefined => {
       if (this.opaque.has(address)) return undefined;

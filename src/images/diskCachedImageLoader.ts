@@ -22,6 +22,7 @@ import {
   unknownFiles,
 } from './cachePolicy';
 import type { DecodePicture } from './decodePicture';
+import { wholenessOfStream } from './wholePicture';
 
 /** A burst of loads (a fling through the strip) rewrites the index once, this long after its first change. */
 export const indexWriteDelayMs = 1000;
@@ -351,7 +352,10 @@ export class DiskCachedImageLoader implements FullSizeImageLoader, KeptPictures 
     );
     const leave = () => network.abort(signal.reason);
     signal.addEventListener('abort', leave, { once: true });
-    const pending = this.#store.download(address, file, { signal: network.signal });
+    const pending = this.#store.download(address, file, {
+      signal: network.signal,
+      judge: wholenessOfStream,
+    });
     let stored: DownloadedFile | undefined;
     let direct: HTMLImageElement | undefined;
     try {

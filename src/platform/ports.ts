@@ -180,6 +180,17 @@ export interface KeptPicture {
  */
 export type Wholeness = 'whole' | 'unproven' | 'cut' | 'notPicture';
 
+/**
+ * Reads a file's structure from a stream of its bytes, chunk by chunk, and
+ * says what it is; the picture formats are the app's business, not a binding's.
+ */
+export type WholenessJudge = (bytes: ReadableStream<Uint8Array>) => Promise<Wholeness>;
+
+export interface PictureDownloadOptions extends Abandonable {
+  /** Given the stored file's bytes once the whole answer is stored. */
+  judge: WholenessJudge;
+}
+
 /** A file just downloaded: its size in bytes and what its own structure says of it. */
 export interface DownloadedFile {
   size: number;
@@ -196,12 +207,13 @@ export interface PictureStore {
    * without CORS in a browser), though the picture is there to be shown by its
    * address. Rejects for an answer other than 200 or a network error, and when
    * the signal aborts, leaving no file behind; a binding that cannot stop its
-   * transfer deletes the file when it lands.
+   * transfer deletes the file when it lands. The stored file is read back
+   * through `judge`, and deleted when that fails.
    */
   download(
     address: string,
     file: string,
-    options?: Abandonable,
+    options: PictureDownloadOptions,
   ): Promise<DownloadedFile | undefined>;
   /** A src for `file`; undefined when it is missing or cannot be read. */
   open(file: string): Promise<string | undefined>;

@@ -4,8 +4,8 @@
 // zeros, and a PNG may carry chunks after IEND. Fed chunk by chunk, so that a
 // file of any size is judged while it streams by, in a few bytes of memory.
 
-import { pictureFormat } from './pictureKind';
-import type { Wholeness } from './ports';
+import { pictureFormat } from '../platform/pictureKind';
+import type { Wholeness } from '../platform/ports';
 
 /** Bytes enough for every signature the walk tells apart. */
 const headLength = 12;

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import type { Wholeness } from './ports';
+import type { Wholeness } from '../platform/ports';
 import { FFSearch, WholenessScanner, wholenessOf, wholenessOfStream } from './wholePicture';
 
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
