@@ -22,8 +22,12 @@ function address(n: number): string {
 
 /** The smallest JPEG the structure walk takes as whole: start, one segment, end. */
 const wholeJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xd9]);
-/** An AVIF's first box: a picture whose end cannot be proven. */
-const avif = Uint8Array.from([0, 0, 0, 0x10, ...new TextEncoder().encode('ftypavif'), 0, 0, 0, 0]);
+/** An AVIF whose data box runs to the end of the file (size 0): a picture whose end cannot be proven. */
+const avif = Uint8Array.from([
+  ...[0, 0, 0, 0x10, ...new TextEncoder().encode('ftypavif'), 0, 0, 0, 0],
+  ...[0, 0, 0, 0x0c, ...new TextEncoder().encode('meta'), 0, 0, 0, 0],
+  ...[0, 0, 0, 0, ...new TextEncoder().encode('mdat'), 1, 2, 3],
+]);
 const portalPage = new TextEncoder().encode('<html><body>Sign in</body></html>');
 
 interface StoredFile {

@@ -170,10 +170,11 @@ export interface KeptPicture {
 /**
  * What a file's own structure says of it:
  * - 'whole': its format's end was reached (JPEG's end-of-image marker, PNG's
- *   IEND chunk, GIF's trailer, the length WebP's RIFF header gives); whatever
- *   follows it is allowed;
- * - 'unproven': a picture whose end its bytes cannot prove (AVIF, or a
- *   structure the walk could not follow to its end): shown when it decodes,
+ *   IEND chunk, GIF's trailer, the length WebP's RIFF header gives, an AVIF's
+ *   or HEIF's `meta` and `mdat` boxes read to their ends); whatever follows it
+ *   is allowed;
+ * - 'unproven': a picture whose end its bytes cannot prove (a box that runs
+ *   to the file's end, or a structure the walk could not follow to its end): shown when it decodes,
  *   never kept in the disk cache;
  * - 'cut': the bytes ran out before the format's end;
  * - 'notPicture': no picture signature at its start.
