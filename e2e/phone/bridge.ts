@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
+import { networkSequence } from './fakes/network';
 import {
   capacitorPluginConfig,
   iosPlugins,
@@ -338,6 +339,20 @@ export class PhoneBridge implements Device {
   setNetwork(status: Profile['network']): void {
     this.network = { ...status };
     this.emit('Network', 'networkStatusChange', { ...status });
+  }
+
+  /** The network goes, as the plugin reports it. */
+  loseNetwork(): void {
+    this.setNetwork(networkSequence.lost);
+  }
+
+  /**
+   * A Wi-Fi is joined and reported unconnected while Android validates it; the answer
+   * validates it, and no request goes through before.
+   */
+  joinWifi(): () => void {
+    this.setNetwork(networkSequence.validating);
+    return () => this.setNetwork(networkSequence.validated);
   }
 
   /** Calls that reached Node for a plugin (and method). */

@@ -73,6 +73,21 @@ test.describe('the network', () => {
       await page.getByTestId('refresh-button').tap();
       await expect(page.getByTestId('tile').first()).toBeVisible();
     });
+
+    test('"Refresh" tapped while the Wi-Fi that came back is validated brings the grid with that one tap', async ({
+      page,
+      phone,
+    }) => {
+      await phone.launch();
+      const block = page.getByTestId('offline-block');
+      await expect(block.getByText('No Internet Connection!')).toBeVisible({ timeout: 15_000 });
+      const validate = phone.joinWifi();
+      await page.getByTestId('refresh-button').tap();
+      // Nothing can go through yet: the page is still loading.
+      await expect(page.getByTestId('loading-card')).toBeVisible();
+      validate();
+      await expect(page.getByTestId('tile').first()).toBeVisible();
+    });
   });
 });
 

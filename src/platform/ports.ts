@@ -40,6 +40,13 @@ export interface Connectivity {
   current(): Promise<NetworkKind>;
   /** Calls `listener` with the new kind whenever the device's network changes; answers a function that stops it. */
   onChange(listener: (kind: NetworkKind) => void): () => void;
+  /**
+   * Resolves once the network is coming back no more: at once while a link
+   * carries traffic or there is none at all; while a link is up but not yet
+   * usable (Android checks a Wi-Fi it has just joined before it lets traffic
+   * through), once it is, or is lost, or `withinMs` (ms) have passed. Never rejects.
+   */
+  untilSettled(withinMs: number): Promise<void>;
 }
 
 /** One diagnostic line to the platform log, no level or prefix. */
