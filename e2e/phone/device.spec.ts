@@ -91,6 +91,21 @@ test.describe('the network', () => {
   });
 });
 
+test('a gallery that names its pictures at http:// addresses: thumbnails and full-size pictures come over https', async ({
+  page,
+  phone,
+}) => {
+  phone.pictureScheme = 'http';
+  await launchToGrid(phone, page);
+  const thumbnail = page.getByTestId('tile').first().locator('img');
+  await expect(thumbnail).toHaveAttribute('src', /^https:\/\/gallery\.example\//);
+  await expect
+    .poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await openPreview(page, 0);
+  await restingPicture(page);
+});
+
 test('the back button closes the drawer, the favourites page, the sheet, the preview, then sends the app to the background', async ({
   page,
   phone,

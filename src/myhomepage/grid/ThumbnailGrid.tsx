@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { pictureAddress } from '../../images/pictureAddress';
 import { isWebAddress } from '../../platform/isWebAddress';
 import type { Collections } from '../Collections';
 import {
@@ -392,7 +393,7 @@ const Tile = memo(function Tile({
               width: Math.max(0, width - 2 * pictureInset),
               height: Math.max(0, height - 2 * pictureInset),
             }}
-            src={released ? address : undefined}
+            src={released ? pictureAddress(address) : undefined}
             alt=""
             decoding="async"
             draggable={false}
