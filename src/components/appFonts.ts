@@ -6,7 +6,7 @@ import { type AppFontWeight, appFontWeights } from './appFontWeights';
 
 const family = 'Montserrat';
 
-/** The Latin file of each weight: the one the stylesheet's Latin face and the document's head name. */
+/** The Latin file of each weight: the one the stylesheet's Latin face names. */
 const latinFiles: Record<AppFontWeight, string> = {
   300: light,
   400: regular,
@@ -78,7 +78,7 @@ const browserHost = (): FontHost => ({
  * needs it: started with the app, the faces are in before the main page is
  * first drawn (so its heading never lays out in a fallback font first), and a
  * network lost after the start leaves none of them missing. The document's
- * head has asked for the files already; this makes them faces the page can use.
+ * head preloads none of them, which would hold the boot splash's first paint.
  *
  * A face that could not load (the network was gone before its file came) would
  * stay failed for the session: each time the network comes back, the weights
