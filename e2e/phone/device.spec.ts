@@ -1,5 +1,7 @@
 // What the phone itself does to the app: restarts, the network coming and going, the back button.
 import { expectResting, openPreview, restingPicture } from '../previewHelpers';
+import type { PhoneBridge } from './bridge';
+import { networkSequence } from './fakes/network';
 import { storedPreference } from './fakes/preferences';
 import { expect, launchToGrid, test } from './fixtures';
 import { actionsSheet, expectAtRest, openActions } from './phoneHelpers';
@@ -62,32 +64,44 @@ test.describe('the network', () => {
     test.use({
       profile: withProfile(android14(), { network: { connected: false, connectionType: 'none' } }),
     });
-    test('shows the offline block, and "Refresh" brings the grid once it is back', async ({
-      page,
-      phone,
-    }) => {
-      await phone.launch();
-      const block = page.getByTestId('offline-block');
-      await expect(block.getByText('No Internet Connection!')).toBeVisible({ timeout: 15_000 });
-      phone.setNetwork({ connected: true, connectionType: 'wifi' });
-      await page.getByTestId('refresh-button').tap();
-      await expect(page.getByTestId('tile').first()).toBeVisible();
-    });
-
-    test('"Refresh" tapped while the Wi-Fi that came back is validated brings the grid with that one tap', async ({
-      page,
-      phone,
-    }) => {
-      await phone.launch();
-      const block = page.getByTestId('offline-block');
-      await expect(block.getByText('No Internet Connection!')).toBeVisible({ timeout: 15_000 });
-      const validate = phone.joinWifi();
-      await page.getByTestId('refresh-button').tap();
-      // Nothing can go through yet: the page is still loading.
-      await expect(page.getByTestId('loading-card')).toBeVisible();
-      validate();
-      await expect(page.getByTestId('tile').first()).toBeVisible();
-    });
+    for (const [how, comeBack] of [
+      [
+        'once it is back',
+        (phone: PhoneBridge) => {
+          phone.setNetwork(networkSequence.validated);
+          return async () => {};
+        },
+      ],
+      // Android reports a Wi-Fi it has just joined as not connected until it has validated it.
+      [
+        'with the one tap made while the Wi-Fi that came back is validated',
+        (phone: PhoneBridge) => {
+          const asked = phone.callsOf('Network', 'getStatus').length;
+          const validate = phone.joinWifi();
+          return async () => {
+            // Validated only once the app has looked at the network after the tap: a request
+            // made at the tap has met the unvalidated Wi-Fi by then.
+            await expect
+              .poll(() => phone.callsOf('Network', 'getStatus').length)
+              .toBeGreaterThan(asked);
+            validate();
+          };
+        },
+      ],
+    ] as const) {
+      test(`shows the offline block, and "Refresh" brings the grid ${how}`, async ({
+        page,
+        phone,
+      }) => {
+        await phone.launch();
+        const block = page.getByTestId('offline-block');
+        await expect(block.getByText('No Internet Connection!')).toBeVisible({ timeout: 15_000 });
+        const validated = comeBack(phone);
+        await page.getByTestId('refresh-button').tap();
+        await validated();
+        await expect(page.getByTestId('tile').first()).toBeVisible();
+      });
+    }
   });
 });
 
