@@ -180,7 +180,12 @@ const cases: [string, Uint8Array, Wholeness][] = [
     cut(bytes(ftyp('avif'), meta, largeBox('mdat', coded)), ftyp('avif').length + meta.length + 12),
     'cut',
   ],
-  ['an AVIF of its first box only', ftyp('avif'), 'cut'],
+  ['an AVIF of its first box only', ftyp('avif'), 'unproven'],
+  [
+    'an AVIF sequence, its track before its data',
+    bytes(ftyp('avis'), box('moov', zeros(40)), mdat),
+    'whole',
+  ],
   ['an AVIF cut between its item table and its data', bytes(ftyp('avif'), meta), 'unproven'],
   [
     'an AVIF whose data runs to the end of the file',

@@ -354,11 +354,12 @@ const largestBoxSize = Number.MAX_SAFE_INTEGER;
 
 /**
  * AVIF and HEIF (ISO base media files): top-level boxes by their sizes, after
- * `ftyp`. Whole once `meta` (which says where the picture's data lies) and one
- * `mdat` (that data) have been read to their ends; boxes after them, zero
- * padding or a trailer are allowed. A box of size 0 runs to the file's end,
- * wherever that is, so nothing proves it whole; nor a file that ends between
- * boxes with a `meta` but no `mdat` (its data may sit in the `meta` itself).
+ * `ftyp`. Whole once `meta` (which says where the picture's data lies; `moov`
+ * for a sequence) and one `mdat` (that data) have been read to their ends;
+ * boxes after them, zero padding or a trailer are allowed. A box of size 0
+ * runs to the file's end, wherever that is, so nothing proves it whole; nor a
+ * file that ends between two boxes before both were read (its data may sit in
+ * the `meta` itself): the decoder decides. One that ends inside a box is cut.
  */
 class IsoBmffWalk implements Walk {
   readonly #header = new Uint8Array(largeBoxHeader);
@@ -409,13 +410,12 @@ class IsoBmffWalk implements Walk {
   }
 
   end(): Wholeness {
-    const between = this.#skip === 0 && this.#headerBytes === 0;
-    return between && this.#sawMeta ? 'unproven' : 'cut';
+    return this.#skip === 0 && this.#headerBytes === 0 ? 'unproven' : 'cut';
   }
 
   /** Notes the box just read to its end; true once the picture is whole. */
   #boxRead(): boolean {
-    if (this.#type === 'meta') this.#sawMeta = true;
+    if (this.#type === 'meta' || this.#type === 'moov') this.#sawMeta = true;
     else if (this.#type === 'mdat') this.#sawMdat = true;
     return this.#sawMeta && this.#sawMdat;
   }
