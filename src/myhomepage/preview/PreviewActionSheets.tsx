@@ -1,9 +1,14 @@
 import { IonActionSheet, IonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import type { WallpaperTarget } from '../../platform/ports';
-import { type PreviewAction, type PreviewActions, targetLabels } from './previewActions';
-import './PreviewActionSheets.css';
 import { t } from '../../i18n/texts';
+import type { WallpaperTarget } from '../../platform/ports';
+import {
+  handOverMessages,
+  type PreviewAction,
+  type PreviewActions,
+  targetLabels,
+} from './previewActions';
+import './PreviewActionSheets.css';
 
 interface PreviewActionSheetsProps {
   actions: PreviewActions;
@@ -61,6 +66,19 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
         buttons={[t('common.ok')]}
         onDidDismiss={() => actions.onPhotosHintClosed()}
         htmlAttributes={{ 'data-testid': 'photos-hint' }}
+      />
+      <IonAlert
+        isOpen={actions.handOverScreen !== undefined}
+        message={
+          actions.handOverScreen === undefined ? '' : t(handOverMessages[actions.handOverScreen])
+        }
+        cssClass="preview-hint"
+        buttons={[
+          { text: t('common.cancel'), role: 'cancel' },
+          { text: t('common.continue'), handler: () => actions.onHandOverAnswered(true) },
+        ]}
+        onDidDismiss={() => actions.onHandOverAnswered(false)}
+        htmlAttributes={{ 'data-testid': 'hand-over' }}
       />
     </>
   );

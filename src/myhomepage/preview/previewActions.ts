@@ -1,7 +1,14 @@
 import { maxFavourites } from '../../favourites/favouritesDocument';
 import type { FavouritesStore } from '../../favourites/favouritesStore';
-import { t } from '../../i18n/texts';
-import type { Sharer, WallpaperSetter, WallpaperTarget } from '../../platform/ports';
+import { type MessageKey, t } from '../../i18n/texts';
+import type {
+  HandOverScreen,
+  Sharer,
+  VisiblePart,
+  WallpaperOutcome,
+  WallpaperSetter,
+  WallpaperTarget,
+} from '../../platform/ports';
 import { fullSizeAddress } from './fullSizeAddress';
 
 export interface PreviewActionsPorts {
@@ -32,6 +39,8 @@ export interface PreviewPage {
 export interface PreviewActionsOptions {
   /** A short message at the top of the screen; the view supplies it. */
   tell?: (message: string) => void;
+  /** The part of the picture on screen now (the strip's), undefined where it cannot say. */
+  visiblePart?: () => VisiblePart | undefined;
 }
 
 export type PreviewAction = 'wallpaper' | 'share' | 'favourite';
@@ -41,6 +50,18 @@ export interface ActionEntry {
   text: string;
   action: PreviewAction;
 }
+
+/** Said before another app's screen takes over, which keeps neither the framing nor the screens chosen here (catalogue keys). */
+export const handOverMessages = {
+  systemScreen: 'preview.handOverSystemScreen',
+  chooser: 'preview.handOverChooser',
+} as const satisfies Record<HandOverScreen, string>;
+
+/** What the page tells of a set that the app itself made (catalogue keys). */
+const toldOutcome = {
+  set: 'preview.wallpaperSet',
+  homeOnly: 'preview.wallpaperHomeOnly',
+} as const satisfies Partial<Record<WallpaperOutcome, string>>;
 
 /** The screens' names in the "where" sheet, as catalogue keys. */
 export const targetLabels = {
@@ -62,17 +83,24 @@ export class PreviewActions {
   /** The screens to choose among for `wallpaperAddress`, while that sheet is up. */
   wallpaperTargets: readonly WallpaperTarget[] | undefined;
   wallpaperAddress = '';
+  /** What was on screen of it when "Set as wallpaper" was tapped: what the wallpaper shows. */
+  wallpaperVisible: VisiblePart | undefined;
   /** The alert after a save to Photos that says how to go on there (iOS). */
   photosHintOpen = false;
+  /** The alert before another app's screen takes over, while it is up. */
+  handOverScreen: HandOverScreen | undefined;
+  private handOverAnswer: ((go: boolean) => void) | undefined;
 
   private readonly page: PreviewPage;
   private readonly ports: PreviewActionsPorts;
   private readonly tell: (message: string) => void;
+  private readonly visiblePart: () => VisiblePart | undefined;
 
   constructor(page: PreviewPage, ports: PreviewActionsPorts, options: PreviewActionsOptions = {}) {
     this.page = page;
     this.ports = ports;
     this.tell = options.tell ?? (() => {});
+    this.visiblePart = options.visiblePart ?? (() => undefined);
   }
 
   /** Whether the wallpaper of entry `entry` is a favourite. */
@@ -136,7 +164,7 @@ export class PreviewActions {
     const address = fullSizeAddress(this.page.imageUrls[entry]);
     if (action === 'favourite') void this.toggleFavourite(entry);
     else if (action === 'share') void this._share(address);
-    else void this._setAsWallpaper(address);
+    else void this._setAsWallpaper(address, this.visiblePart());
   }
 
   /** The sheet went, by an entry, "Cancel", a tap beside it or the back action. */
@@ -163,8 +191,11 @@ export class PreviewActions {
     if (outcome === 'linkCopied') this.tell(t('preview.linkCopied'));
   }
 
-  /** Asks where when the device gives a choice, then sets the wallpaper there. */
-  async _setAsWallpaper(address: string): Promise<void> {
+  /**
+   * Asks where when the device gives a choice, then sets the wallpaper there,
+   * showing `visible` of the picture (its middle without it).
+   */
+  async _setAsWallpaper(address: string, visible?: VisiblePart): Promise<void> {
     let targets: readonly WallpaperTarget[];
     try {
       targets = await this.ports.wallpaper.targets();
@@ -172,12 +203,13 @@ export class PreviewActions {
       this.tell(t('preview.wallpaperFailed'));
       throw error;
     }
-    if (targets.length === 0) return this._setWallpaper(address, 'both');
+    if (targets.length === 0) return this._setWallpaper(address, 'both', visible);
     // The page may have gone meanwhile: nothing is asked over the page beneath.
     if (!this.page.isOpen) return;
     this.page.setState(() => {
       this.wallpaperTargets = targets;
       this.wallpaperAddress = address;
+      this.wallpaperVisible = visible;
     });
   }
 
@@ -185,8 +217,9 @@ export class PreviewActions {
   onTargetChosen(target: WallpaperTarget): void {
     if (this.wallpaperTargets === undefined) return;
     const address = this.wallpaperAddress;
+    const visible = this.wallpaperVisible;
     this.onTargetsClosed();
-    void this._setWallpaper(address, target);
+    void this._setWallpaper(address, target, visible);
   }
 
   onTargetsClosed(): void {
@@ -197,21 +230,30 @@ export class PreviewActions {
   }
 
   /** Sets it; says so when the app did, and how to go on when it went to Photos. */
-  async _setWallpaper(address: string, target: WallpaperTarget): Promise<void> {
+  async _setWallpaper(
+    address: string,
+    target: WallpaperTarget,
+    visible?: VisiblePart,
+  ): Promise<void> {
     const { place } = this.ports;
     await place?.beforeWallpaperSet();
     let outcome: Awaited<ReturnType<WallpaperSetter['set']>>;
     try {
-      outcome = await this.ports.wallpaper.set(address, target);
+      outcome = await this.ports.wallpaper.set(address, target, {
+        visible,
+        beforeHandOver: (screen) => this.askHandOver(screen),
+      });
     } catch (error) {
       this.tell(t('preview.wallpaperFailed'));
       place?.wallpaperOutcome(t('preview.wallpaperFailed'));
       throw error;
     }
     // The system's own screen and the Photos hint tell the user themselves.
-    place?.wallpaperOutcome(outcome === 'set' ? t('preview.wallpaperSet') : undefined);
-    if (outcome === 'set') {
-      this.tell(t('preview.wallpaperSet'));
+    const key = (toldOutcome as Partial<Record<WallpaperOutcome, MessageKey>>)[outcome];
+    const message = key === undefined ? undefined : t(key);
+    place?.wallpaperOutcome(message);
+    if (message !== undefined) {
+      this.tell(message);
     } else if (outcome === 'savedToPhotos') {
       // With the page gone meanwhile, the hint comes as a message instead of its alert.
       if (!this.page.isOpen) this.tell(t('preview.photosHint'));
@@ -224,6 +266,30 @@ export class PreviewActions {
     // 'handedOver': the system's own screen took over and tells the user itself.
   }
 
+  /** Says that `screen` takes over and what it will not keep; answers whether the user goes on. */
+  private askHandOver(screen: HandOverScreen): Promise<boolean> {
+    // Over a page that has gone nothing is asked, and nothing is handed over unasked.
+    if (!this.page.isOpen) return Promise.resolve(false);
+    this.handOverAnswer?.(false);
+    return new Promise((resolve) => {
+      this.handOverAnswer = resolve;
+      this.page.setState(() => {
+        this.handOverScreen = screen;
+      });
+    });
+  }
+
+  /** The hand-over alert went: by "Continue" (`go`), "Cancel", a tap beside it or the back action. */
+  onHandOverAnswered(go: boolean): void {
+    const answer = this.handOverAnswer;
+    if (answer === undefined) return;
+    this.handOverAnswer = undefined;
+    this.page.setState(() => {
+      this.handOverScreen = undefined;
+    });
+    answer(go);
+  }
+
   onPhotosHintClosed(): void {
     if (!this.photosHintOpen) return;
     this.page.setState(() => {
@@ -233,6 +299,11 @@ export class PreviewActions {
 
   /** Whether anything of the actions covers the page, so that the strip must stay still. */
   get covering(): boolean {
-    return this.sheetOpen || this.wallpaperTargets !== undefined || this.photosHintOpen;
+    return (
+      this.sheetOpen ||
+      this.wallpaperTargets !== undefined ||
+      this.photosHintOpen ||
+      this.handOverScreen !== undefined
+    );
   }
 }
