@@ -30,7 +30,8 @@ let translate = translator(defaultLanguage, en);
 
 /**
  * The text of `key` in the app's language, its placeholders filled in. Until the
- * language is chosen (and in unit tests), English.
+ * language is chosen (and in unit tests), English. Typed as the library's translator for
+ * its keys and values; only the call itself is here (no rich text, no `t.has`).
  */
 export const t: typeof translate = ((key: string, values?: Record<string, unknown>) =>
   (translate as (key: string, values?: Record<string, unknown>) => string)(
