@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 afterEach(() => {
   vi.resetModules();
+  vi.doUnmock('./catalogues');
 });
 
 describe('the language the app starts in', () => {
@@ -35,5 +36,24 @@ describe('the language the app starts in', () => {
       'Every 6 hours',
       'Every day',
     ]);
+  });
+});
+
+describe('a catalogue that does not come', () => {
+  it('leaves the app in English, left to right, and says so on the console', async () => {
+    vi.doMock('./catalogues', () => ({
+      catalogueChunks: { ar: () => Promise.reject(new TypeError('Failed to fetch')) },
+    }));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { startLanguage, t, appLanguage } = await import('./texts');
+    expect(await startLanguage(['ar'])).toBe('en');
+    expect(appLanguage()).toBe('en');
+    expect(t('main.more')).toBe('More');
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(errors).toHaveBeenCalledWith(
+      'Texts: the ar catalogue did not load, English instead',
+      expect.any(TypeError),
+    );
+    errors.mockRestore();
   });
 });
