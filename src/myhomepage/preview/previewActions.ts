@@ -1,5 +1,7 @@
 import type { FavouritesStore } from '../../favourites/favouritesStore';
 import type { Sharer, WallpaperSetter, WallpaperTarget } from '../../platform/ports';
+import { printFault } from '../../platform/printFault';
+import type { OverlayGate, OverlayTurn } from '../overlayGate';
 import { fullSizeAddress } from './fullSizeAddress';
 
 export interface PreviewActionsPorts {
@@ -15,6 +17,8 @@ export interface PreviewActionsPorts {
     beforeWallpaperSet(): Promise<void>;
     wallpaperOutcome(message: string | undefined): void;
   };
+  /** What may open over what: the sheets and the hint take their turn here. */
+  overlayGate: Pick<OverlayGate, 'tryOpen'>;
 }
 
 /** The preview page state's part that the actions read and redraw through. */
@@ -75,6 +79,12 @@ export class PreviewActions {
   private readonly page: PreviewPage;
   private readonly ports: PreviewActionsPorts;
   private readonly tell: (message: string) => void;
+  /**
+   * Held from the sheet's opening until what it led to is over: the "where"
+   * sheet, the set, the share, the hint. Nothing else opens meanwhile, so the
+   * offer that falls due waits for the end rather than cutting in.
+   */
+  private turn: OverlayTurn | undefined;
 
   constructor(page: PreviewPage, ports: PreviewActionsPorts, options: PreviewActionsOptions = {}) {
     this.page = page;
@@ -109,7 +119,10 @@ export class PreviewActions {
 
   /** The corner button or a long press: the sheet for the wallpaper on screen. */
   openSheet(): void {
-    if (!this.page.isOpen || this.sheetOpen) return;
+    if (!this.page.isOpen || this.sheetOpen || this.turn !== undefined) return;
+    // Another overlay is up (the offer, an ad): the sheet does not open over it.
+    this.turn = this.ports.overlayGate.tryOpen('sheet');
+    if (this.turn === undefined) return;
     const entry = this.page.index;
     this.page.setState(() => {
       this.sheetOpen = true;
@@ -138,25 +151,32 @@ export class PreviewActions {
   onActionChosen(action: PreviewAction): void {
     if (!this.sheetOpen) return;
     const entry = this.sheetEntry;
-    this.onSheetClosed();
+    this.page.setState(() => {
+      this.sheetOpen = false;
+    });
     const address = fullSizeAddress(this.page.imageUrls[entry]);
-    if (action === 'favourite') void this.toggleFavourite(entry);
-    else if (action === 'share') void this._share(address);
-    else void this._setAsWallpaper(address);
+    if (action === 'favourite') {
+      this.endTurn();
+      void this.toggleFavourite(entry).catch((error: unknown) => printFault('Favourite', error));
+    } else if (action === 'share') {
+      void this.held(this._share(address), 'Share');
+    } else {
+      void this.held(this._setAsWallpaper(address), 'Set as wallpaper');
+    }
   }
 
-  /** The sheet went, by an entry, "Cancel", a tap beside it or the back action. */
+  /** The sheet went, by "Cancel", a tap beside it or the back action. */
   onSheetClosed(): void {
     if (!this.sheetOpen) return;
     this.page.setState(() => {
       this.sheetOpen = false;
     });
+    this.endTurn();
   }
 
   /**
    * Shares the picture at `address`. A copied address is told; a share the
-   * user gives up is no error. A failure is told and ends the operation with
-   * its error.
+   * user gives up is no error. A failure is told, and printed to the console.
    */
   async _share(address: string): Promise<void> {
     let outcome: Awaited<ReturnType<Sharer['share']>>;
@@ -164,7 +184,8 @@ export class PreviewActions {
       outcome = await this.ports.sharer.share(address);
     } catch (error) {
       this.tell(shareFailedMessage);
-      throw error;
+      printFault('Share', error);
+      return;
     }
     if (outcome === 'linkCopied') this.tell(linkCopiedMessage);
   }
@@ -176,11 +197,13 @@ export class PreviewActions {
       targets = await this.ports.wallpaper.targets();
     } catch (error) {
       this.tell(wallpaperFailedMessage);
-      throw error;
+      printFault('Wallpaper targets', error);
+      return;
     }
     if (targets.length === 0) return this._setWallpaper(address, 'both');
     // The page may have gone meanwhile: nothing is asked over the page beneath.
     if (!this.page.isOpen) return;
+    // The "where" sheet, in the turn the actions sheet had; it ends with the choice.
     this.page.setState(() => {
       this.wallpaperTargets = targets;
       this.wallpaperAddress = address;
@@ -191,8 +214,10 @@ export class PreviewActions {
   onTargetChosen(target: WallpaperTarget): void {
     if (this.wallpaperTargets === undefined) return;
     const address = this.wallpaperAddress;
-    this.onTargetsClosed();
-    void this._setWallpaper(address, target);
+    this.page.setState(() => {
+      this.wallpaperTargets = undefined;
+    });
+    void this.held(this._setWallpaper(address, target), 'Set as wallpaper');
   }
 
   onTargetsClosed(): void {
@@ -200,6 +225,7 @@ export class PreviewActions {
     this.page.setState(() => {
       this.wallpaperTargets = undefined;
     });
+    this.endTurn();
   }
 
   /** Sets it; says so when the app did, and how to go on when it went to Photos. */
@@ -212,7 +238,8 @@ export class PreviewActions {
     } catch (error) {
       this.tell(wallpaperFailedMessage);
       place?.wallpaperOutcome(wallpaperFailedMessage);
-      throw error;
+      printFault('Set as wallpaper', error);
+      return;
     }
     // The system's own screen and the Photos hint tell the user themselves.
     place?.wallpaperOutcome(outcome === 'set' ? wallpaperSetMessage : undefined);
@@ -222,6 +249,7 @@ export class PreviewActions {
       // With the page gone meanwhile, the hint comes as a message instead of its alert.
       if (!this.page.isOpen) this.tell(photosHint);
       else {
+        // The hint, in the turn the sheet had; it ends as the hint is closed.
         this.page.setState(() => {
           this.photosHintOpen = true;
         });
@@ -235,6 +263,33 @@ export class PreviewActions {
     this.page.setState(() => {
       this.photosHintOpen = false;
     });
+    this.endTurn();
+  }
+
+  /**
+   * Holds the turn while `work` runs; it ends with it, unless the work left
+   * another sheet or the hint up, which end it as they close. A failure nobody
+   * expected is printed to the console.
+   */
+  private async held(work: Promise<void>, what: string): Promise<void> {
+    try {
+      await work;
+    } catch (error) {
+      printFault(what, error);
+    } finally {
+      if (!this.covering) this.endTurn();
+    }
+  }
+
+  private endTurn(): void {
+    const turn = this.turn;
+    this.turn = undefined;
+    turn?.close();
+  }
+
+  /** The page is gone: whatever of the actions was up goes with it. */
+  dispose(): void {
+    this.endTurn();
   }
 
   /** Whether anything of the actions covers the page, so that the strip must stay still. */
