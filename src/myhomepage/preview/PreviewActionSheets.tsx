@@ -36,7 +36,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
           })),
           { text: 'Cancel', role: 'cancel', htmlAttributes: { 'data-testid': 'action-cancel' } },
         ]}
-        onDidDismiss={() => actions.onSheetClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onSheetClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'actions-sheet', 'aria-label': 'Wallpaper actions' }}
       />
       <IonActionSheet
@@ -51,7 +55,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
           })),
           { text: 'Cancel', role: 'cancel' },
         ]}
-        onDidDismiss={() => actions.onTargetsClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onTargetsClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'targets-sheet' }}
       />
       <IonAlert
@@ -59,7 +67,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
         message={photosHint}
         cssClass="preview-hint"
         buttons={['OK']}
-        onDidDismiss={() => actions.onPhotosHintClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onPhotosHintClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'photos-hint' }}
       />
     </>

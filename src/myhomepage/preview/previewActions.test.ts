@@ -334,6 +334,18 @@ describe('one overlay at a time', () => {
     expect(overlayGate.current).toBeUndefined();
   });
 
+  it('gives its turn back only once the closed sheet has gone from the screen', () => {
+    const overlayGate = new OverlayGate();
+    const { actions } = setup({ overlayGate });
+    actions.openSheet();
+    actions.overlayShown();
+    actions.onSheetClosed();
+    // Still fading out: the tap's click must not land on what comes next.
+    expect(overlayGate.current).toBe('sheet');
+    actions.overlayGone();
+    expect(overlayGate.current).toBeUndefined();
+  });
+
   it('keeps its turn while the Photos hint is up (iOS), until it is closed', async () => {
     const overlayGate = new OverlayGate();
     const { actions } = setup({

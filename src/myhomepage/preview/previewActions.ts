@@ -85,6 +85,10 @@ export class PreviewActions {
    * offer that falls due waits for the end rather than cutting in.
    */
   private turn: OverlayTurn | undefined;
+  /** The sheets and the hint the toolkit has on screen, a closing one included until it has gone. */
+  private onScreen = 0;
+  /** Actions under way that hold the turn (a share, a set). */
+  private working = 0;
 
   constructor(page: PreviewPage, ports: PreviewActionsPorts, options: PreviewActionsOptions = {}) {
     this.page = page;
@@ -156,7 +160,7 @@ export class PreviewActions {
     });
     const address = fullSizeAddress(this.page.imageUrls[entry]);
     if (action === 'favourite') {
-      this.endTurn();
+      this.settleTurn();
       void this.toggleFavourite(entry).catch((error: unknown) => printFault('Favourite', error));
     } else if (action === 'share') {
       void this.held(this._share(address), 'Share');
@@ -171,7 +175,7 @@ export class PreviewActions {
     this.page.setState(() => {
       this.sheetOpen = false;
     });
-    this.endTurn();
+    this.settleTurn();
   }
 
   /**
@@ -225,7 +229,7 @@ export class PreviewActions {
     this.page.setState(() => {
       this.wallpaperTargets = undefined;
     });
-    this.endTurn();
+    this.settleTurn();
   }
 
   /** Sets it; says so when the app did, and how to go on when it went to Photos. */
@@ -263,7 +267,22 @@ export class PreviewActions {
     this.page.setState(() => {
       this.photosHintOpen = false;
     });
-    this.endTurn();
+    this.settleTurn();
+  }
+
+  /** The toolkit put a sheet or the hint on screen. */
+  overlayShown(): void {
+    this.onScreen++;
+  }
+
+  /**
+   * A sheet or the hint has gone from the screen, its closing over. Only then
+   * may what waits open: the click that follows the tap which closed it would
+   * otherwise land on the overlay that took its place.
+   */
+  overlayGone(): void {
+    this.onScreen = Math.max(0, this.onScreen - 1);
+    this.settleTurn();
   }
 
   /**
@@ -272,13 +291,20 @@ export class PreviewActions {
    * expected is printed to the console.
    */
   private async held(work: Promise<void>, what: string): Promise<void> {
+    this.working++;
     try {
       await work;
     } catch (error) {
       printFault(what, error);
     } finally {
-      if (!this.covering) this.endTurn();
+      this.working--;
+      this.settleTurn();
     }
+  }
+
+  /** The turn ends once nothing of the actions is up, going, or under way. */
+  private settleTurn(): void {
+    if (this.working === 0 && this.onScreen === 0 && !this.covering) this.endTurn();
   }
 
   private endTurn(): void {

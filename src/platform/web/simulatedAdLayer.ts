@@ -17,6 +17,8 @@ import './simulatedAdLayer.css';
 export interface SimulatedAdKnobs {
   /** Every banner, interstitial and rewarded load fails, as with no ad to serve. */
   failLoads?: boolean;
+  /** How long the fetch of one ad takes, in ms; 300 unless set. */
+  loadMs?: number;
 }
 
 declare global {
@@ -86,7 +88,7 @@ export function simulatedAdLayer(doc: Document = document): AdLayer {
 
   async function fetchAd(): Promise<boolean> {
     await startGate;
-    await wait(loadTime);
+    await wait(globalThis.__kazeyomiTestAds?.loadMs ?? loadTime);
     return !loadFails();
   }
 
