@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openGrid } from './helpers';
 import { consoleErrors, entriesPerPage, fullSizePath, ownWallpapers } from './networkHelpers';
-import { expectResting, openPreview, restingPicture } from './previewHelpers';
+import {
+  copiedAddresses,
+  copyInsteadOfSharing,
+  expectResting,
+  openPreview,
+  restingPicture,
+} from './previewHelpers';
 
 // What cannot be had is an outcome the page shows, never a rejection that escapes (the
 // fixtures fail every spec on one). The pictures are bent by this page's own routes only.
@@ -10,22 +16,6 @@ import { expectResting, openPreview, restingPicture } from './previewHelpers';
 const saveFailed = 'The wallpaper could not be saved.';
 const shareFailed = 'The wallpaper could not be shared.';
 const card = (page: Page) => page.getByTestId('strip-page').getByTestId('preview-loading-card');
-
-/** Before the app: the address is copied where the browser cannot share, and noted. */
-async function copyInsteadOfSharing(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const copied: string[] = [];
-    (window as unknown as { kzCopied: string[] }).kzCopied = copied;
-    Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
-    Object.defineProperty(Navigator.prototype, 'clipboard', {
-      configurable: true,
-      value: { writeText: async (text: string) => void copied.push(text) },
-    });
-  });
-}
-
-const copied = (page: Page) =>
-  page.evaluate(() => (window as unknown as { kzCopied: string[] }).kzCopied);
 
 async function share(page: Page): Promise<void> {
   await page.getByTestId('preview-more').tap();
@@ -78,7 +68,7 @@ for (const { what, thumbnail, fullSize } of unusable) {
     await expect(page.getByText(shareFailed)).toBeVisible();
     await expect(card(page)).toBeVisible();
     expect(asked).toEqual([]);
-    expect(await copied(page)).toEqual([]);
+    expect(await copiedAddresses(page)).toEqual([]);
   });
 }
 
@@ -96,7 +86,9 @@ test('a share while the picture hangs gives the address at once, and the downloa
   await expectResting(page, 0);
   await share(page);
   await expect(page.getByTestId('preview-message')).toContainText('Link copied.');
-  expect(await copied(page)).toEqual([expect.stringMatching(`${fullSizePath(wallpaper(0))}$`)]);
+  expect(await copiedAddresses(page)).toEqual([
+    expect.stringMatching(`${fullSizePath(wallpaper(0))}$`),
+  ]);
 
   // The download is given up at its 30 s: the card stays, the reason goes to the console.
   await page.clock.runFor(30_000);
