@@ -7,6 +7,7 @@ import {
   type WallpaperChangerStatus,
   type WallpaperTarget,
 } from '../../platform/ports';
+import { printFault } from '../../platform/printFault';
 import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 
 /** The choices of how often, in the page's order. */
@@ -57,9 +58,9 @@ export interface WallpaperChangerPageOptions {
   scheduleFrame?: ScheduleFrame;
 }
 
-/** Hands an error to the console's report of unhandled rejections. */
-function reportUnhandled(error: unknown): void {
-  void Promise.reject(error);
+/** Prints the failure the page shows to the console, with its cause. */
+function printFailure(error: unknown): void {
+  printFault('Wallpaper changer', error);
 }
 
 function isRefusal(error: unknown): boolean {
@@ -265,7 +266,7 @@ export class _WallpaperChangerPageState {
       this.setState(() => {
         this.failure = line;
       });
-      reportUnhandled(error);
+      printFailure(error);
     }
   }
 }

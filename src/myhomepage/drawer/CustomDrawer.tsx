@@ -8,6 +8,7 @@ import { services } from '../../wiring';
 import { Fixed, MyTexStyle } from '../theme';
 import './CustomDrawer.css';
 import { t } from '../../i18n/texts';
+import { printFault } from '../../platform/printFault';
 
 /** Stars in the rating prompt's row. */
 const ratingStars = 5;
@@ -105,9 +106,11 @@ class CustomDrawerState {
     );
   }
 
-  /** Hands the listing to the system at once; its answer, or its error, is never awaited. */
+  /** Hands the listing to the system at once; its answer is never awaited, and its error printed. */
   private readonly _onStoreButtonPressed = () => {
-    void services().urlOpener.open(storeListingUrl);
+    void services()
+      .urlOpener.open(storeListingUrl)
+      .catch((error: unknown) => printFault('Opening the store listing', error));
   };
 }
 

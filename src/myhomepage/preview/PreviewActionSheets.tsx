@@ -41,7 +41,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
             htmlAttributes: { 'data-testid': 'action-cancel' },
           },
         ]}
-        onDidDismiss={() => actions.onSheetClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onSheetClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'actions-sheet', 'aria-label': t('preview.actions') }}
       />
       <IonActionSheet
@@ -56,7 +60,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
           })),
           { text: t('common.cancel'), role: 'cancel' },
         ]}
-        onDidDismiss={() => actions.onTargetsClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onTargetsClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'targets-sheet' }}
       />
       <IonAlert
@@ -64,7 +72,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
         message={t('preview.photosHint')}
         cssClass="preview-hint"
         buttons={[t('common.ok')]}
-        onDidDismiss={() => actions.onPhotosHintClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onPhotosHintClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'photos-hint' }}
       />
       <IonAlert
@@ -77,7 +89,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
           { text: t('common.cancel'), role: 'cancel' },
           { text: t('common.continue'), handler: () => actions.onHandOverAnswered(true) },
         ]}
-        onDidDismiss={() => actions.onHandOverAnswered(false)}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onHandOverAnswered(false);
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'hand-over' }}
       />
     </>
