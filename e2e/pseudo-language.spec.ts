@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openGrid } from './helpers';
+import { openGrid, touchFinger } from './helpers';
 import {
   auditScreen,
+  catalogue,
   cataloguePatterns,
   expectFromCatalogue,
   openDrawer,
@@ -91,6 +92,47 @@ test.describe('the offer', () => {
   });
 });
 
+/** Polls until the screen's faults are gone: for screens where a spinner never stops turning. */
+async function expectAllFromCatalogueOnceAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(auditScreen, [patterns, outsideCatalogue] as [string[], string[]]))
+    .toEqual([]);
+}
+
+test('a pull and the reload it brings speak only the catalogue, nothing clipped', async ({
+  page,
+}) => {
+  await openGrid(page);
+  // The reload held back, so its loading view stays up to be looked at.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/by-category/3?page=1', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The hourglass shows only while the pull settles (a quarter second): its name is taken
+  // as it comes.
+  await page.evaluate(() => {
+    const names = window as unknown as { kzPullName?: string | null };
+    new MutationObserver(() => {
+      const spinner = document.querySelector('[data-testid="pull-spinner"]');
+      if (spinner !== null) names.kzPullName ??= spinner.getAttribute('aria-label');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const finger = await touchFinger(page, { x: 180, y: 200 });
+  await finger.moveTo(180, 350);
+  await finger.lift();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { kzPullName?: string }).kzPullName))
+    .toBe(catalogue('en-XA')['common.refreshing']);
+  await expect(page.getByTestId('loading-view')).toBeVisible();
+  await expectAllFromCatalogueOnceAtRest(page);
+  release();
+  await expect(page.getByTestId('tile').first()).toBeVisible();
+});
+
 test('the offline block speaks only the catalogue, nothing clipped', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -98,7 +140,5 @@ test('the offline block speaks only the catalogue, nothing clipped', async ({ pa
   await expect(page.getByTestId('offline-block')).toBeVisible({ timeout: 10_000 });
   // The loading card's spinner turns for good, so nothing says the page is at rest: the
   // faults must be gone once the main page's transition is over.
-  await expect
-    .poll(() => page.evaluate(auditScreen, [patterns, outsideCatalogue] as [string[], string[]]))
-    .toEqual([]);
+  await expectAllFromCatalogueOnceAtRest(page);
 });
