@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { slowCpu, slowLink } from './splash.mjs';
+import { slowCpu, slowDown, slowLink } from './splash.mjs';
 import { median, ms, ratio } from './stats.mjs';
 
 /** In bytes, gzip; kB are 1000 bytes, as Vite counts them. */
@@ -70,12 +70,7 @@ async function loadOnce(browser, contextOptions, url, locale, heading, slow) {
   const context = await browser.newContext({ ...contextOptions, locale });
   await context.addInitScript(textProbe, heading);
   const page = await context.newPage();
-  if (slow) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', slowLink);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowCpu });
-  }
+  if (slow) await slowDown(context, page);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__kzText?.heading !== undefined, undefined, {
     timeout: 60_000,

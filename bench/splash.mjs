@@ -74,16 +74,19 @@ function splashProbe() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** The page as on a new user's phone: a slower CPU over the slow link, set before it navigates. */
+export async function slowDown(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', slowLink);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowCpu });
+}
+
 async function loadOnce(browser, contextOptions, url, slow = false) {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(splashProbe);
   const page = await context.newPage();
-  if (slow) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', slowLink);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowCpu });
-  }
+  if (slow) await slowDown(context, page);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => window.__kzSplash?.painted.page !== undefined && window.__kzSplash?.fcp !== undefined,
