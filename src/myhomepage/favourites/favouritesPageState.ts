@@ -1,6 +1,6 @@
 import type { Favourite } from '../../favourites/favouritesDocument';
 import type { FavouritesStore } from '../../favourites/favouritesStore';
-import { Collections } from '../Collections';
+import { Collections } from '../../listing/Collections';
 import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 
 export const emptyLine = 'No favourites yet. Tap the heart on a wallpaper to keep it here.';

@@ -7,8 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { Collections } from '../../listing/Collections';
 import { isWebAddress } from '../../platform/isWebAddress';
-import type { Collections } from '../Collections';
 import {
   columnGap,
   type GridGeometry,
