@@ -173,6 +173,29 @@ test.describe('the wallpaper changer', () => {
     expect(setKeys(phone).at(-1)).not.toBe(removed);
   });
 
+  test('sent to the background and back, the page shows what the tile set meanwhile', async ({
+    page,
+    phone,
+  }) => {
+    await launchToGrid(phone, page);
+    const keys = await Promise.all([0, 1].map((position) => fullSizeAt(page, position)));
+    await toggleFavourites(page, phone, [0, 1]);
+    await expectHandedOver(phone, keys);
+    await openChanger(page);
+    await expect(page.getByTestId('changer-now-line')).toHaveText('No favourite has been set yet.');
+    await phone.toBackground();
+    await tapNextWallpaperTile(phone);
+    expect(setKeys(phone)).toHaveLength(1);
+    await phone.toForeground();
+    await expect(page.getByTestId('changer-now-line')).toHaveText(
+      /^On now: this favourite, since today at /,
+    );
+    await expect(page.getByTestId('changer-current')).toHaveAttribute(
+      'src',
+      (setKeys(phone)[0] ?? '').replace(/wallpaper-(\d+)/, 'thumb-wallpaper-$1'),
+    );
+  });
+
   test('with one favourite the switch cannot be turned on, and the page says why', async ({
     page,
     phone,

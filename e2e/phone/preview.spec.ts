@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
+import { fullSizeIndexKey } from '../../src/platform/preferencesIndexStore';
 import { openPreview, restingPicture } from '../previewHelpers';
+import { storedPreference } from './fakes/preferences';
 import { expect, launchToGrid, test } from './fixtures';
 import { android9, android10, android14 } from './profiles';
 import { androidFolders } from './sandbox';
@@ -36,3 +38,16 @@ for (const [name, profile] of [
     });
   });
 }
+
+test('sent to the background, the app writes down the picture it has just cached, ahead of its usual second', async ({
+  page,
+  phone,
+}) => {
+  await launchToGrid(phone, page);
+  await openPreview(page, 0);
+  const src = (await (await restingPicture(page)).getAttribute('src')) ?? '';
+  const file = decodeURIComponent(src.slice(src.lastIndexOf('/') + 1));
+  // The Home button: the page is hidden with the index's write still waiting out its delay.
+  await phone.toBackground();
+  expect(storedPreference(phone, fullSizeIndexKey) ?? '').toContain(file);
+});

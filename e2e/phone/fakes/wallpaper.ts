@@ -3,6 +3,7 @@
 // asks isWallpaperSupported() (`supported`), and which picture types it takes.
 import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { nativePlugins } from '../nativeSources';
 import { type PluginFake, Rejection } from '../protocol';
 import { androidFolders } from '../sandbox';
@@ -13,6 +14,25 @@ function javaOf(name: string): string {
 }
 
 const targets = ['home', 'lock', 'both'] as const;
+
+/** API level from which Android decodes a picture, by its extension (WallpaperChoices.mimeType). */
+const decodedFrom: Record<string, number> = {
+  jpg: 0,
+  jpeg: 0,
+  png: 0,
+  gif: 0,
+  webp: 0,
+  bmp: 0,
+  heic: 28,
+  heif: 28,
+  avif: 31,
+};
+
+function decodes(name: string, api: number): boolean {
+  const dot = name.lastIndexOf('.');
+  const from = dot < 0 ? undefined : decodedFrom[name.slice(dot + 1).toLowerCase()];
+  return from !== undefined && api >= from;
+}
 
 export const wallpaper: PluginFake = {
   name: 'Wallpaper',
@@ -43,13 +63,8 @@ export const wallpaper: PluginFake = {
       ) {
         throw new Rejection(`no picture at ${file}`);
       }
-      const anyImage = !java.includes('the picture must be a .jpg or .png file');
-      if (
-        !/\.(jpe?g|png)$/i.test(file) &&
-        !(anyImage && /\.(webp|gif|heic|heif|avif)$/i.test(file))
-      ) {
-        throw new Rejection('the picture must be a .jpg or .png file');
-      }
+      const name = basename(file);
+      if (!decodes(name, api)) throw new Rejection(`this Android cannot decode ${name}`);
       const { supported, allowed, setStreamReturns } = device.profile.wallpaper;
       if (supported && (api < 24 || allowed)) {
         if (setStreamReturns !== 0 || !java.includes('NOT_SET')) {
