@@ -298,7 +298,7 @@ export class PhoneBridge implements Device {
     return permissions.every((name) => this.granted.has(name));
   }
 
-  async fetchRemote(url: string): Promise<Response> {
+  async fetchRemote(url: string, signal?: AbortSignal): Promise<Response> {
     if (!this.network.connected)
       throw new TypeError(`Unable to resolve host: ${new URL(url).host}`);
     const address = new URL(url);
@@ -306,6 +306,7 @@ export class PhoneBridge implements Device {
       throw new TypeError(`Unable to resolve host: ${address.host}`);
     const answer = await fetch(this.galleryUrl + address.pathname + address.search, {
       redirect: 'manual',
+      signal,
     });
     const type = answer.headers.get('content-type') ?? '';
     if (!type.includes('html')) return answer;

@@ -51,3 +51,29 @@ test('sent to the background, the app writes down the picture it has just cached
   await phone.toBackground();
   expect(storedPreference(phone, fullSizeIndexKey) ?? '').toContain(file);
 });
+
+test('a picture given up while it downloads is cancelled in the plugin, and leaves no file', async ({
+  page,
+  phone,
+  gallery,
+}) => {
+  gallery.handler.addPictureKnobs({ hang: true });
+  await launchToGrid(phone, page);
+  await openPreview(page, 0);
+  await expect.poll(() => phone.callsOf('Kazeyomi', 'download').length).toBeGreaterThan(0);
+  // Back to the grid: no page waits for the picture any more.
+  await phone.pressBack();
+  await expect(page.getByTestId('image-preview')).toHaveCount(0);
+  const downloads = phone.callsOf('Kazeyomi', 'download');
+  await expect
+    .poll(() => phone.callsOf('Kazeyomi', 'cancelDownload').map((call) => call.options.id))
+    .toEqual(expect.arrayContaining(downloads.map((call) => call.options.id)));
+  await expect
+    .poll(() =>
+      downloads.map((call) => (call.result?.success === false ? call.result.error : undefined)),
+    )
+    .toEqual(downloads.map(() => ({ message: 'the download was cancelled', code: 'CANCELLED' })));
+  for (const call of downloads) {
+    expect(existsSync(phone.sandbox.hostPath(String(call.options.path)))).toBe(false);
+  }
+});

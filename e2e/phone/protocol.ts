@@ -81,7 +81,7 @@ export interface Device {
    */
   requestPermissions(permissions: readonly string[]): Promise<boolean>;
   /** Answers a remote address the way the phone's network would: through the sample gallery, or fails when offline. */
-  fetchRemote(url: string): Promise<Response>;
+  fetchRemote(url: string, signal?: AbortSignal): Promise<Response>;
   /** Things that happened outside the page: "minimized", "opened <url>", "shared <path>", dialogs… */
   readonly events: string[];
   /** Whether the app is in the background (paused), as after App.minimizeApp. */
