@@ -1,9 +1,25 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromiumPath.mjs';
+import { browserLine, chromiumPath } from './scripts/chromiumPath.mjs';
+import { browserDist, missingBuildLine } from './scripts/e2eBuilds.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4179);
 // Another build folder lets several runs share one tree.
-const outDir = process.env.E2E_DIST ?? 'dist';
+const outDir = browserDist();
+
+// The runner reads this file, and so does every worker: only the runner checks and says.
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  const missing = missingBuildLine();
+  if (missing !== undefined) {
+    console.error(missing);
+    process.exit(1);
+  }
+  try {
+    console.log(browserLine());
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
 
 export default defineConfig({
   testDir: 'e2e',

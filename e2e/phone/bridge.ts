@@ -230,6 +230,8 @@ export class PhoneBridge implements Device {
    * session storage or history is left either.
    */
   async restart({ newWebView = false } = {}): Promise<void> {
+    // A start in the foreground, whatever the last run came to.
+    this.networkAtPause = undefined;
     if (!newWebView) {
       await this.page.reload();
       return;
@@ -299,7 +301,7 @@ export class PhoneBridge implements Device {
     return permissions.every((name) => this.granted.has(name));
   }
 
-  async fetchRemote(url: string): Promise<Response> {
+  async fetchRemote(url: string, signal?: AbortSignal): Promise<Response> {
     if (!this.network.connected)
       throw new TypeError(`Unable to resolve host: ${new URL(url).host}`);
     const address = new URL(url);
@@ -312,6 +314,7 @@ export class PhoneBridge implements Device {
       throw new TypeError(`Unable to resolve host: ${address.host}`);
     const answer = await fetch(this.galleryUrl + address.pathname + address.search, {
       redirect: 'manual',
+      signal,
     });
     const type = answer.headers.get('content-type') ?? '';
     if (!type.includes('html')) return answer;
@@ -345,10 +348,56 @@ export class PhoneBridge implements Device {
     );
   }
 
-  /** The network changes, and the Network plugin says so. */
+  /** The network changes, and the Network plugin says so unless the app is in the background. */
   setNetwork(status: Profile['network']): void {
     this.network = { ...status };
-    this.emit('Network', 'networkStatusChange', { ...status });
+    if (!this.inBackground) this.emit('Network', 'networkStatusChange', { ...status });
+  }
+
+  /** The network as the app was paused with; set while it is in the background. */
+  private networkAtPause: Profile['network'] | undefined;
+
+  get inBackground(): boolean {
+    return this.networkAtPause !== undefined;
+  }
+
+  /** BridgeActivity.onPause (App's "pause"), then onStop (appStateChange, the page hidden). */
+  async toBackground(): Promise<void> {
+    if (this.inBackground) return;
+    this.networkAtPause = { ...this.network };
+    this.emit('App', 'pause', {});
+    this.emit('App', 'appStateChange', { isActive: false });
+    await this.setVisibility('hidden');
+  }
+
+  /**
+   * The user comes back: onStart shows the page, onResume says appStateChange and "resume";
+   * NetworkPlugin.handleOnResume tells of the network only when it is lost now and was not, or
+   * is lost in another way, than at the pause: a network that came back meanwhile is not told.
+   */
+  async toForeground(): Promise<void> {
+    const before = this.networkAtPause;
+    if (before === undefined) return;
+    await this.setVisibility('visible');
+    this.networkAtPause = undefined;
+    this.emit('App', 'appStateChange', { isActive: true });
+    this.emit('App', 'resume', {});
+    const now = this.network;
+    if (!now.connected && (before.connected || now.connectionType !== before.connectionType)) {
+      this.emit('Network', 'networkStatusChange', { ...now });
+    }
+  }
+
+  /** The WebView's page visibility, which Chromium under test keeps "visible" on its own. */
+  private async setVisibility(state: 'hidden' | 'visible'): Promise<void> {
+    await this.page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => next === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
   }
 
   /** The network goes, as the plugin reports it. */

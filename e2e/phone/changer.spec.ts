@@ -72,6 +72,16 @@ async function closeChanger(page: Page, phone: PhoneBridge) {
   await expect(page.getByTestId('content-view')).toBeVisible();
 }
 
+/** From the start: the wallpapers at these grid positions made favourites, then the changer's page. */
+async function changerWithFavourites(page: Page, phone: PhoneBridge, positions: number[]) {
+  await launchToGrid(phone, page);
+  const keys = await Promise.all(positions.map((position) => fullSizeAt(page, position)));
+  await toggleFavourites(page, phone, positions);
+  await expectHandedOver(phone, keys);
+  await openChanger(page);
+  return keys;
+}
+
 /** The keys of the wallpapers "Change now" and the tile set, in order. */
 const setKeys = (phone: PhoneBridge) => changerSets(phone).map((set) => set.key);
 
@@ -173,6 +183,25 @@ test.describe('the wallpaper changer', () => {
     expect(setKeys(phone).at(-1)).not.toBe(removed);
   });
 
+  test('sent to the background and back, the page shows what the tile set meanwhile', async ({
+    page,
+    phone,
+  }) => {
+    await changerWithFavourites(page, phone, [0, 1]);
+    await expect(page.getByTestId('changer-now-line')).toHaveText('No favourite has been set yet.');
+    await phone.toBackground();
+    await tapNextWallpaperTile(phone);
+    expect(setKeys(phone)).toHaveLength(1);
+    await phone.toForeground();
+    await expect(page.getByTestId('changer-now-line')).toHaveText(
+      /^On now: this favourite, since today at /,
+    );
+    await expect(page.getByTestId('changer-current')).toHaveAttribute(
+      'src',
+      (setKeys(phone)[0] ?? '').replace(/wallpaper-(\d+)/, 'thumb-wallpaper-$1'),
+    );
+  });
+
   test('with one favourite the switch cannot be turned on, and the page says why', async ({
     page,
     phone,
@@ -198,11 +227,7 @@ test.describe('the wallpaper changer', () => {
     page,
     phone,
   }) => {
-    await launchToGrid(phone, page);
-    const keys = await Promise.all([0, 1].map((position) => fullSizeAt(page, position)));
-    await toggleFavourites(page, phone, [0, 1]);
-    await expectHandedOver(phone, keys);
-    await openChanger(page);
+    await changerWithFavourites(page, phone, [0, 1]);
     await theSwitch(page).tap();
     await expect(theSwitch(page)).toHaveAttribute('aria-checked', 'true');
     await closeChanger(page, phone);

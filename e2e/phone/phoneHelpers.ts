@@ -1,15 +1,17 @@
 // Steps the phone specs share.
 import { readdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { actionsSheet } from '../previewHelpers';
 import type { PhoneBridge } from './bridge';
 import { kazeyomiState } from './fakes/kazeyomi';
 import { expect } from './fixtures';
 import { androidFolders } from './sandbox';
 
+export { actionsSheet };
+
 /** The album saves go into, named after the app. */
 const albumName = 'Kazeyomi';
 
-export const actionsSheet = (page: Page) => page.getByTestId('actions-sheet');
 export const previewMessage = (page: Page) => page.getByTestId('preview-message');
 
 /** Waits until a sheet's or bar's element has come to rest (its box the same on two looks). */

@@ -115,6 +115,15 @@ function next(state: ChangerState, tried: Set<string>) {
   let refilled = false;
   for (;;) {
     while (state.round.length > 0) {
+      const othersLeft = state.favourites.some((f) => f.key !== state.current && !tried.has(f.key));
+      // The one on screen first in what is left: swapped with the next, or, alone, counted as shown.
+      if (state.round[0] === state.current && othersLeft) {
+        if (state.round.length === 1) {
+          state.round.shift();
+          continue;
+        }
+        [state.round[0], state.round[1]] = [state.round[1] as string, state.round[0] as string];
+      }
       const key = state.round.shift() as string;
       const favourite = state.favourites.find((f) => f.key === key);
       if (favourite !== undefined && !tried.has(key)) return favourite;

@@ -1,11 +1,11 @@
 import { type BackButtonEvent, IonContent, IonPage } from '@ionic/react';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useServices } from '../../appServices';
+import { aboveBanner } from '../../bannerRoom/bannerRoom';
 import { PressableButton } from '../../components/PressableButton';
 import { closePage, isTopPage } from '../../components/pageStack';
 import { useScreen } from '../../components/useScreen';
 import type { WallpaperChanger } from '../../platform/ports';
-import { services } from '../../wiring';
-import { aboveBanner } from '../bannerRoom';
 import { PageBackButton } from '../PageBackButton';
 import {
   _WallpaperChangerPageState,
@@ -27,8 +27,8 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
   changer,
 }: WallpaperChangerPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
+  const app = useServices();
   const [state] = useState(() => {
-    const app = services();
     const created = new _WallpaperChangerPageState(changer, app.favourites, {
       close: () => void closePage(pageRef.current),
       favouritesHandedOver: app.favouritesKept,

@@ -7,7 +7,8 @@ import {
   type WallpaperTarget,
 } from '../../platform/ports';
 import { printFault } from '../../platform/printFault';
-import { RedrawScheduler, type ScheduleFrame } from '../redraw';
+import { OverPageState } from '../overPageState';
+import type { ScheduleFrame } from '../redraw';
 
 export const tooFewLine = 'Keep at least two favourites to change between them.';
 export const unreachableLine = 'The wallpaper changer cannot be reached.';
@@ -80,7 +81,7 @@ function isRefusal(error: unknown): boolean {
  * last answered, and a line when a request failed. Every control asks the
  * changer and shows its answer; nothing is assumed before it comes.
  */
-export class _WallpaperChangerPageState {
+export class _WallpaperChangerPageState extends OverPageState {
   /** Undefined until the changer has first answered. */
   status: WallpaperChangerStatus | undefined;
   /** A "Change now" is under way. */
@@ -90,42 +91,25 @@ export class _WallpaperChangerPageState {
 
   private readonly changer: WallpaperChanger;
   private readonly favourites: { list(): readonly Favourite[] };
-  private readonly close: () => void;
   private readonly handedOver: () => Promise<void>;
   private readonly now: () => number;
-  private readonly redraw: RedrawScheduler;
-  private closed = false;
 
   constructor(
     changer: WallpaperChanger,
     favourites: { list(): readonly Favourite[] },
     options: WallpaperChangerPageOptions,
   ) {
+    super(options.close, options.scheduleFrame);
     this.changer = changer;
     this.favourites = favourites;
-    this.close = options.close;
     this.handedOver = options.favouritesHandedOver ?? (() => Promise.resolve());
     this.now = options.now ?? Date.now;
-    this.redraw = new RedrawScheduler(options.scheduleFrame);
   }
 
   /** Start-up, once, before the first render: asks the changer now, and again once the favourites are handed over. */
   initState(): void {
     void this.refresh();
     void this.handedOver().then(() => this.refresh());
-  }
-
-  setState(change: () => void): void {
-    change();
-    this.redraw.request();
-  }
-
-  onRedraw(listener: (() => void) | undefined): void {
-    this.redraw.listener = listener;
-  }
-
-  render(): void {
-    this.redraw.rendered();
   }
 
   /** Asks the changer what it is doing (the page opened, or the app came back to the front). */
@@ -235,21 +219,6 @@ export class _WallpaperChangerPageState {
         this.changing = false;
       });
     }
-  }
-
-  /** The back button or the system back action: closes this page once. */
-  onBack(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.close();
-  }
-
-  get isOpen(): boolean {
-    return !this.closed;
-  }
-
-  dispose(): void {
-    this.redraw.listener = undefined;
   }
 
   /**

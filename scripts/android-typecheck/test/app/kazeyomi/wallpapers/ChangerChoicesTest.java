@@ -38,6 +38,7 @@ public final class ChangerChoicesTest {
         devicePerAndroid();
         nextDue();
         roundsShowEachOnceBeforeRepeats();
+        twoFavouritesNeverTheSameTwiceInARow();
         removedNeverSetAddedJoinsNextRound();
         failuresAreSkippedAndAWholeFailedRoundStops();
         tooFewFavourites();
@@ -177,6 +178,39 @@ public final class ChangerChoicesTest {
             firsts.add(state.current);
         }
         expect("every favourite opens some round", 4, firsts.size());
+    }
+
+    /**
+     * Two favourites alternate, whatever is on screen and whatever the saved round still holds:
+     * a round that would start with the one on screen must not set it again.
+     */
+    static void twoFavouritesNeverTheSameTwiceInARow() {
+        String[] onScreen = {null, "a", "b"};
+        List<List<String>> leftOver = Arrays.asList(
+            Arrays.<String>asList(), Arrays.asList("a"), Arrays.asList("b"),
+            Arrays.asList("a", "b"), Arrays.asList("b", "a"));
+        for (int seed = 0; seed < 20; seed++) {
+            for (String current : onScreen) {
+                for (List<String> round : leftOver) {
+                    Random random = randomFor(seed);
+                    ChangerState state = stateWith("a", "b");
+                    state.current = current;
+                    state.round.addAll(round);
+                    Recorder recorder = new Recorder();
+                    for (int i = 0; i < 6; i++) state.change(recorder, random, i);
+                    List<String> shown = new ArrayList<>();
+                    if (current != null) shown.add(current);
+                    shown.addAll(recorder.set);
+                    for (int i = 1; i < shown.size(); i++) {
+                        if (shown.get(i).equals(shown.get(i - 1))) {
+                            failures.add("seed " + seed + ", " + current + " on screen, round " + round
+                                + ": " + shown.get(i) + " twice in a row in " + shown);
+                            break;
+                        }
+                    }
+                }
+            }
+        }
     }
 
     static void removedNeverSetAddedJoinsNextRound() {

@@ -93,6 +93,17 @@ final class ChangerState {
         boolean refilled = false;
         while (true) {
             while (!round.isEmpty()) {
+                // What is left of a round can start with the one on screen (the favourites before
+                // it taken out): it is not set again at once while another can be, but changes
+                // place with the next, or, last of the round, counts as shown.
+                if (round.get(0).equals(current) && othersLeft(tried)) {
+                    if (round.size() > 1) {
+                        Collections.swap(round, 0, 1);
+                    } else {
+                        round.remove(0);
+                        continue;
+                    }
+                }
                 String key = round.remove(0);
                 Favourite favourite = favourites.get(key);
                 if (favourite != null && !tried.contains(key)) return favourite;
@@ -106,6 +117,14 @@ final class ChangerState {
                 Collections.swap(round, 0, 1 + random.nextInt(round.size() - 1));
             }
         }
+    }
+
+    /** Whether a favourite other than the one on screen is still untried. */
+    private boolean othersLeft(Set<String> tried) {
+        for (String key : favourites.keySet()) {
+            if (!key.equals(current) && !tried.contains(key)) return true;
+        }
+        return false;
     }
 
     /**
