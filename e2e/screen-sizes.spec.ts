@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openGrid } from './helpers';
-import { openPreview, restingPicture } from './previewHelpers';
+import { expectResting, openPreview, restingPicture } from './previewHelpers';
+import { doubleTap, expectZoom } from './zoomHelpers';
 
 // Every screen at the shapes the app meets besides the upright phone: a phone
 // held sideways, a tablet either way up and a foldable opened. On each, every
@@ -14,13 +15,12 @@ interface Shape {
   height: number;
 }
 
-const shapes: Shape[] = [
-  { name: 'a phone upright', width: 360, height: 740 },
-  { name: 'a phone held sideways', width: 740, height: 360 },
-  { name: 'a tablet upright', width: 800, height: 1280 },
-  { name: 'a tablet sideways', width: 1280, height: 800 },
-  { name: 'a foldable opened', width: 884, height: 1104 },
-];
+const upright: Shape = { name: 'a phone upright', width: 360, height: 740 };
+const sideways: Shape = { name: 'a phone held sideways', width: 740, height: 360 };
+const tabletUpright: Shape = { name: 'a tablet upright', width: 800, height: 1280 };
+const tabletSideways: Shape = { name: 'a tablet sideways', width: 1280, height: 800 };
+const foldable: Shape = { name: 'a foldable opened', width: 884, height: 1104 };
+const shapes = [upright, sideways, tabletUpright, tabletSideways, foldable];
 
 interface Box {
   x: number;
@@ -179,3 +179,54 @@ for (const shape of shapes) {
     });
   });
 }
+
+test.describe('turning the screen in the middle of a preview', () => {
+  /** Where the spot at the screen's centre lies on the picture, as shares of its size from its centre. */
+  async function centreShare(page: Page, picture: Locator) {
+    const box = await picture.boundingBox();
+    const screen = page.viewportSize();
+    if (box === null || screen === null) throw new Error('no picture on screen');
+    return {
+      x: (screen.width / 2 - (box.x + box.width / 2)) / box.width,
+      y: (screen.height / 2 - (box.y + box.height / 2)) / box.height,
+      width: box.width,
+      height: box.height,
+    };
+  }
+
+  test('keeps the wallpaper shown, and a zoom its scale and the spot at the centre', async ({
+    page,
+  }) => {
+    await openGrid(page);
+    await openPreview(page, 3);
+    const picture = await restingPicture(page);
+
+    // At rest: the same wallpaper at the new full height, its middle at the centre.
+    for (const { width, height } of [sideways, upright]) {
+      await page.setViewportSize({ width, height });
+      await expectResting(page, 3);
+      await expect.poll(async () => (await picture.boundingBox())?.height).toBe(height);
+      const share = await centreShare(page, picture);
+      expect(share.x).toBeCloseTo(0, 2);
+      expect(share.y).toBeCloseTo(0, 2);
+    }
+
+    await doubleTap(page, { x: 100, y: 250 });
+    await expectZoom(page, 2.5);
+    const zoomed = await centreShare(page, picture);
+    expect(zoomed.x).toBeLessThan(-0.05);
+    expect(zoomed.y).toBeLessThan(-0.05);
+    let across = zoomed.x;
+    for (const { width, height } of [foldable, tabletUpright, tabletSideways, sideways, upright]) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => (await picture.boundingBox())?.height).toBe(2.5 * height);
+      await expectResting(page, 3);
+      await expectZoom(page, 2.5);
+      const now = await centreShare(page, picture);
+      // A zoomed picture narrower than the screen is centred across; otherwise the spot stays.
+      if (now.width <= width) across = 0;
+      expect(now.x, `across at ${width} × ${height}`).toBeCloseTo(across, 3);
+      expect(now.y, `down at ${width} × ${height}`).toBeCloseTo(zoomed.y, 3);
+    }
+  });
+});

@@ -61,7 +61,7 @@ export function ImagePreviewPage({
   );
   const [actions] = useState(() => new PreviewActions(state, { ...services(), place }, { tell }));
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const { width } = useScreen();
+  const { width, height } = useScreen();
   useStripLongPress(pageRef, () => actions.openSheet());
   // The heart follows the favourites, whoever changes them.
   useEffect(() => services().favourites.subscribe(() => state.setState(() => {})), [state]);
@@ -108,6 +108,7 @@ export function ImagePreviewPage({
         }}
         onRest={(entry) => state.onStripRest(entry)}
         width={width}
+        height={height}
       />
       <ImageOptionsBar
         bar={state._imageOptionsBar(state.imageUrls, state.index)}
