@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openGrid } from './helpers';
+import {
+  atRest,
+  type Box,
+  expectUsable,
+  foldable,
+  sideways,
+  tabletSideways,
+  tabletUpright,
+  upright,
+} from './layoutHelpers';
 import { expectResting, openPreview, restingPicture } from './previewHelpers';
 import { doubleTap, expectZoom } from './zoomHelpers';
 
@@ -9,98 +19,34 @@ import { doubleTap, expectZoom } from './zoomHelpers';
 // control lies whole on the screen, clear of the banner's strip, and a tap at
 // its centre lands on it. The upright phone comes first as the reference.
 
-interface Shape {
-  name: string;
-  width: number;
-  height: number;
-}
-
-const upright: Shape = { name: 'a phone upright', width: 360, height: 740 };
-const sideways: Shape = { name: 'a phone held sideways', width: 740, height: 360 };
-const tabletUpright: Shape = { name: 'a tablet upright', width: 800, height: 1280 };
-const tabletSideways: Shape = { name: 'a tablet sideways', width: 1280, height: 800 };
-const foldable: Shape = { name: 'a foldable opened', width: 884, height: 1104 };
-const shapes = [upright, sideways, tabletUpright, tabletSideways, foldable];
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** Area, px², that two boxes share. */
-const overlap = (a: Box, b: Box) =>
-  Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
-  Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
-
 const backAction = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
-/** Waits until `locator` stops moving (a sheet or a drawer sliding in) and answers its box. */
-async function atRest(locator: Locator): Promise<Box> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = await locator.boundingBox();
-      const now = JSON.stringify(box);
-      const still = box !== null && now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  return JSON.parse(last) as Box;
+/** `expectUsable` on `page`, clear of `banner`. */
+const checker =
+  (page: Page, banner: Box) =>
+  (control: Locator, name: string, { across = false } = {}) =>
+    expectUsable(page, control, name, { banner, across });
+
+/** The simulated banner, once it is up: where the checks keep clear of. */
+async function bannerUp(page: Page): Promise<Box> {
+  const banner = page.getByTestId('test-banner');
+  await expect(banner).toBeVisible();
+  return atRest(banner);
 }
 
-/**
- * `control` lies whole on the screen, shares nothing with the banner (when one
- * is up) and is what a finger at its centre touches. A tile of a scrolling
- * list (`across`) need only lie whole across the screen: the list moves it up
- * and down.
- */
-async function expectUsable(
-  page: Page,
-  control: Locator,
-  name: string,
-  { across = false } = {},
-): Promise<void> {
-  const box = await atRest(control);
-  const screen = page.viewportSize() ?? { width: 0, height: 0 };
-  expect(box.x, `${name}: left edge`).toBeGreaterThanOrEqual(-0.5);
-  expect(box.x + box.width, `${name}: right edge`).toBeLessThanOrEqual(screen.width + 0.5);
-  if (!across) {
-    expect(box.y, `${name}: top edge`).toBeGreaterThanOrEqual(-0.5);
-    expect(box.y + box.height, `${name}: bottom edge`).toBeLessThanOrEqual(screen.height + 0.5);
-    const banner = await page.getByTestId('test-banner').boundingBox();
-    if (banner !== null) expect(overlap(box, banner), `${name} under the banner`).toBe(0);
-  }
-  const hit = await control.evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    // Asked of its own tree: a toast's box lies in the shadow of its element.
-    const tree = element.getRootNode() as Document | ShadowRoot;
-    const found = tree.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-    return found !== null && element.contains(found);
-  });
-  expect(hit, `${name}: a tap at its centre lands on it`).toBe(true);
-}
-
-/** The banner has arrived, so that the checks see where it really is. */
-async function bannerUp(page: Page): Promise<void> {
-  await expect(page.getByTestId('test-banner')).toBeVisible();
-}
-
-for (const shape of shapes) {
+for (const shape of [upright, sideways, tabletUpright, tabletSideways, foldable]) {
   test.describe(`${shape.name}, ${shape.width} × ${shape.height}`, () => {
     test.use({ viewport: { width: shape.width, height: shape.height } });
 
     test('the grid, the drawer and the favourites page', async ({ page }) => {
       await openGrid(page);
-      await bannerUp(page);
-      await expectUsable(page, page.getByTestId('menu-button'), 'menu button');
-      await expectUsable(page, page.getByTestId('tile').first(), 'first tile', { across: true });
+      const usable = checker(page, await bannerUp(page));
+      await usable(page.getByTestId('menu-button'), 'menu button');
+      await usable(page.getByTestId('tile').first(), 'first tile', { across: true });
       const more = page.getByTestId('more-button');
       await more.scrollIntoViewIfNeeded();
-      await expectUsable(page, more, '"More"');
+      await usable(more, '"More"');
 
       // One favourite, so that its page has a tile.
       await page.getByTestId('list').evaluate((list) => {
@@ -115,13 +61,12 @@ for (const shape of shapes) {
       await expect(page.getByTestId('content-view')).toBeVisible();
 
       await page.getByTestId('menu-button').tap();
-      await expectUsable(page, page.getByTestId('store-button'), 'store button');
-      await expectUsable(page, page.getByTestId('drawer-favourites'), '"Favourites"');
+      await usable(page.getByTestId('store-button'), 'store button');
+      await usable(page.getByTestId('drawer-favourites'), '"Favourites"');
       await page.getByTestId('drawer-favourites').tap();
       await expect(page.getByTestId('content-view')).toBeHidden();
-      await expectUsable(page, page.getByTestId('favourites-back'), 'favourites back arrow');
-      await expectUsable(
-        page,
+      await usable(page.getByTestId('favourites-back'), 'favourites back arrow');
+      await usable(
         page.getByTestId('favourites-page').getByTestId('tile').first(),
         'favourite tile',
         { across: true },
@@ -130,18 +75,18 @@ for (const shape of shapes) {
 
     test('the preview: its options bar, corner buttons, sheet and message', async ({ page }) => {
       await openGrid(page);
-      await bannerUp(page);
+      const usable = checker(page, await bannerUp(page));
       await openPreview(page, 2);
       await restingPicture(page);
       for (const id of ['options-back', 'options-save', 'preview-heart', 'preview-more']) {
-        await expectUsable(page, page.getByTestId(id), id);
+        await usable(page.getByTestId(id), id);
       }
 
       await page.getByTestId('preview-more').tap();
       const sheet = page.getByTestId('actions-sheet');
       await expect(sheet).toBeVisible();
       for (const button of await sheet.getByRole('button').all()) {
-        await expectUsable(page, button, `sheet's "${await button.innerText()}"`);
+        await usable(button, `sheet's "${await button.innerText()}"`);
       }
       await sheet.getByRole('button', { name: 'Cancel' }).tap();
       await expect(sheet).toBeHidden();
@@ -153,9 +98,9 @@ for (const shape of shapes) {
       await page.getByTestId('options-save').tap();
       const message = page.getByTestId('save-failed-toast');
       await expect(message).toContainText('The wallpaper could not be saved.');
-      await expectUsable(page, message.locator('.toast-wrapper'), 'save-failed message');
+      await usable(message.locator('.toast-wrapper'), 'save-failed message');
       for (const id of ['preview-heart', 'preview-more', 'options-back', 'options-save']) {
-        await expectUsable(page, page.getByTestId(id), `${id} under the message`);
+        await usable(page.getByTestId(id), `${id} under the message`);
       }
     });
 
@@ -166,13 +111,13 @@ for (const shape of shapes) {
       }) => {
         await page.goto('/');
         await expect(page.getByTestId('offer-dialog')).toBeVisible({ timeout: 20_000 });
-        await bannerUp(page);
-        await expectUsable(page, page.getByTestId('offer-card'), 'offer card');
-        await expectUsable(page, page.getByTestId('offer-icon'), 'offer icon');
-        await expectUsable(page, page.getByTestId('offer-title'), 'offer title');
-        await expectUsable(page, page.getByTestId('offer-subtitle'), 'offer subtitle');
-        await expectUsable(page, page.getByTestId('offer-watch-ad'), '"Watch Ad"');
-        await expectUsable(page, page.getByTestId('offer-cancel'), '"Cancel"');
+        const usable = checker(page, await bannerUp(page));
+        await usable(page.getByTestId('offer-card'), 'offer card');
+        await usable(page.getByTestId('offer-icon'), 'offer icon');
+        await usable(page.getByTestId('offer-title'), 'offer title');
+        await usable(page.getByTestId('offer-subtitle'), 'offer subtitle');
+        await usable(page.getByTestId('offer-watch-ad'), '"Watch Ad"');
+        await usable(page.getByTestId('offer-cancel'), '"Cancel"');
         await page.getByTestId('offer-cancel').tap();
         await expect(page.getByTestId('offer-dialog')).toHaveCount(0);
       });
