@@ -104,6 +104,18 @@ for (const shape of [upright, sideways, tabletUpright, tabletSideways, foldable]
       }
     });
 
+    test('the offline block: "Refresh" and its line', async ({ page, context }) => {
+      await page.goto('/');
+      // The banner comes while the splash shows; then the main page starts with no network.
+      const usable = checker(page, await bannerUp(page));
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await context.setOffline(true);
+      const refresh = page.getByTestId('refresh-button');
+      await expect(refresh).toBeVisible({ timeout: 15_000 });
+      await usable(refresh, '"Refresh"');
+      await usable(page.getByText('No Internet Connection!'), 'its line');
+    });
+
     test.describe('the offer', () => {
       test.use({ dismissAds: false });
       test('its card lies whole, clear of the banner, and both buttons take taps', async ({
