@@ -14,6 +14,8 @@
 # 3. Refuses Java library calls that Android 6 (API 23, the app's minimum) lacks and the
 #    Android build does not supply (no core library desugaring): javac --release 17 cannot
 #    tell, and on such a phone they fail at run time with an Error nothing catches.
+# 4. Runs the plugins' glue (WallpaperPlugin, WallpaperStream, KazeyomiPlugin) against
+#    recording doubles of the framework: glue/run.sh.
 # Needs javac and java (a JDK 17 or later) and `npm ci` done. Exits non-zero on any failure.
 set -euo pipefail
 
@@ -69,3 +71,5 @@ javac --release 17 -Werror -Xlint:all \
 for test in WallpaperChoicesTest KazeyomiChoicesTest PictureDownloadTest ChangerChoicesTest; do
   java -cp "$tmp/choices" "app.kazeyomi.wallpapers.$test"
 done
+
+bash "$here/glue/run.sh"

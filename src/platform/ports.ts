@@ -40,6 +40,13 @@ export interface Connectivity {
   current(): Promise<NetworkKind>;
   /** Calls `listener` with the new kind whenever the device's network changes; answers a function that stops it. */
   onChange(listener: (kind: NetworkKind) => void): () => void;
+  /**
+   * Resolves once the network is coming back no more: at once while a link
+   * carries traffic or there is none at all; while a link is up but not yet
+   * usable (Android checks a Wi-Fi it has just joined before it lets traffic
+   * through), once it is, or is lost, or `withinMs` (ms) have passed. Never rejects.
+   */
+  untilSettled(withinMs: number): Promise<void>;
 }
 
 /** One diagnostic line to the platform log, no level or prefix. */
@@ -170,15 +177,27 @@ export interface KeptPicture {
 /**
  * What a file's own structure says of it:
  * - 'whole': its format's end was reached (JPEG's end-of-image marker, PNG's
- *   IEND chunk, GIF's trailer, the length WebP's RIFF header gives); whatever
- *   follows it is allowed;
- * - 'unproven': a picture whose end its bytes cannot prove (AVIF, or a
- *   structure the walk could not follow to its end): shown when it decodes,
+ *   IEND chunk, GIF's trailer, the length WebP's RIFF header gives, an AVIF's
+ *   or HEIF's `meta` and `mdat` boxes read to their ends); whatever follows it
+ *   is allowed;
+ * - 'unproven': a picture whose end its bytes cannot prove (a box that runs
+ *   to the file's end, or a structure the walk could not follow to its end): shown when it decodes,
  *   never kept in the disk cache;
  * - 'cut': the bytes ran out before the format's end;
  * - 'notPicture': no picture signature at its start.
  */
 export type Wholeness = 'whole' | 'unproven' | 'cut' | 'notPicture';
+
+/**
+ * Reads a file's structure from a stream of its bytes, chunk by chunk, and
+ * says what it is; the picture formats are the app's business, not a binding's.
+ */
+export type WholenessJudge = (bytes: ReadableStream<Uint8Array>) => Promise<Wholeness>;
+
+export interface PictureDownloadOptions extends Abandonable {
+  /** Given the stored file's bytes once the whole answer is stored. */
+  judge: WholenessJudge;
+}
 
 /** A file just downloaded: its size in bytes and what its own structure says of it. */
 export interface DownloadedFile {
@@ -196,12 +215,13 @@ export interface PictureStore {
    * without CORS in a browser), though the picture is there to be shown by its
    * address. Rejects for an answer other than 200 or a network error, and when
    * the signal aborts, leaving no file behind; a binding that cannot stop its
-   * transfer deletes the file when it lands.
+   * transfer deletes the file when it lands. The stored file is read back
+   * through `judge`, and deleted when that fails.
    */
   download(
     address: string,
     file: string,
-    options?: Abandonable,
+    options: PictureDownloadOptions,
   ): Promise<DownloadedFile | undefined>;
   /** A src for `file`; undefined when it is missing or cannot be read. */
   open(file: string): Promise<string | undefined>;
@@ -265,11 +285,41 @@ export interface Sharer {
 export type WallpaperTarget = 'home' | 'lock' | 'both';
 
 /**
- * What came of setting a wallpaper: set by the app; handed to the system's own
- * screen, which tells the user itself; or saved to the photo library, from
- * where the user sets it (iOS has no public way for an app to set one).
+ * What came of setting a wallpaper: set by the app; set on the home screen but
+ * not on the lock screen, of the two asked for; handed to another app's screen,
+ * which tells the user itself; not handed over, as the user chose; or saved to
+ * the photo library, from where the user sets it (iOS has no public way for an
+ * app to set one).
  */
-export type WallpaperOutcome = 'set' | 'handedOver' | 'savedToPhotos';
+export type WallpaperOutcome = 'set' | 'homeOnly' | 'handedOver' | 'declined' | 'savedToPhotos';
+
+/**
+ * Another app's screen that sets the wallpaper where the app cannot: the system's
+ * crop-and-set screen, or the app the user picks in the "Set as…" chooser. The
+ * framing and the screens are chosen there.
+ */
+export type HandOverScreen = 'systemScreen' | 'chooser';
+
+export interface WallpaperSetOptions {
+  /** The part of the picture the user had on screen: what the wallpaper shows (at the screen's shape). */
+  visible?: VisiblePart;
+  /**
+   * Asked before another app's screen takes over: whether to go on ('declined' when not).
+   * Without it, the screen takes over at once.
+   */
+  beforeHandOver?: (screen: HandOverScreen) => Promise<boolean>;
+}
+
+/**
+ * The part of a picture on screen: its edges as fractions of the picture's
+ * width (left, right) and height (top, bottom) as it is shown, 0 to 1.
+ */
+export interface VisiblePart {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
 export interface WallpaperSetter {
   /**
@@ -280,8 +330,16 @@ export interface WallpaperSetter {
   readonly offered: boolean;
   /** The screens the user chooses among; empty where the device gives no choice (iOS). */
   targets(): Promise<readonly WallpaperTarget[]>;
-  /** Sets the full-size picture at `address`; `target` is one of targets(), or 'both' when that is empty. Rejects on failure. */
-  set(address: string, target: WallpaperTarget): Promise<WallpaperOutcome>;
+  /**
+   * Sets the full-size picture at `address`; `target` is one of targets(), or 'both' when that
+   * is empty; without `options.visible`, the wallpaper shows the picture's middle. Rejects on
+   * failure.
+   */
+  set(
+    address: string,
+    target: WallpaperTarget,
+    options?: WallpaperSetOptions,
+  ): Promise<WallpaperOutcome>;
 }
 
 /** How often the wallpaper changer changes, in hours: the only periods it offers. */

@@ -13,6 +13,7 @@ import {
   tooFewLine,
 } from './wallpaperChangerPageState';
 import './WallpaperChangerPage.css';
+import { pictureAddress } from '../../images/pictureAddress';
 
 /** Below the open drawer's 99 and the overlays' 100, as the favourites page's. */
 const changerBackPriority = 10;
@@ -141,7 +142,7 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                 {current !== undefined && (
                   <img
                     className="changer-now__thumbnail"
-                    src={current.thumbnail}
+                    src={pictureAddress(current.thumbnail)}
                     alt=""
                     draggable={false}
                     data-testid="changer-current"

@@ -2,6 +2,9 @@ import { IonActionSheet, IonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { WallpaperTarget } from '../../platform/ports';
 import {
+  handOverCancel,
+  handOverContinue,
+  handOverMessages,
   type PreviewAction,
   type PreviewActions,
   photosHint,
@@ -61,6 +64,19 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
         buttons={['OK']}
         onDidDismiss={() => actions.onPhotosHintClosed()}
         htmlAttributes={{ 'data-testid': 'photos-hint' }}
+      />
+      <IonAlert
+        isOpen={actions.handOverScreen !== undefined}
+        message={
+          actions.handOverScreen === undefined ? '' : handOverMessages[actions.handOverScreen]
+        }
+        cssClass="preview-hint"
+        buttons={[
+          { text: handOverCancel, role: 'cancel' },
+          { text: handOverContinue, handler: () => actions.onHandOverAnswered(true) },
+        ]}
+        onDidDismiss={() => actions.onHandOverAnswered(false)}
+        htmlAttributes={{ 'data-testid': 'hand-over' }}
       />
     </>
   );

@@ -3,19 +3,23 @@ import { maxFavourites } from '../../favourites/favouritesDocument';
 import type {
   ShareOutcome,
   Sharer,
+  VisiblePart,
   WallpaperOutcome,
+  WallpaperSetOptions,
   WallpaperSetter,
   WallpaperTarget,
 } from '../../platform/ports';
 import {
   favouriteNotKeptMessage,
   favouritesFullMessage,
+  handOverMessages,
   linkCopiedMessage,
   PreviewActions,
   type PreviewActionsPorts,
   photosHint,
   shareFailedMessage,
   wallpaperFailedMessage,
+  wallpaperHomeOnlyMessage,
   wallpaperSetMessage,
 } from './previewActions';
 
@@ -51,11 +55,17 @@ function wallpaperOf(
   return {
     offered,
     targets: vi.fn(async () => targets),
-    set: vi.fn((_address: string, _target: WallpaperTarget) => answer()),
+    set: vi.fn((_address: string, _target: WallpaperTarget, _options?: WallpaperSetOptions) =>
+      answer(),
+    ),
   } satisfies WallpaperSetter;
 }
 
-function setup(ports: Partial<PreviewActionsPorts> = {}, index = 0) {
+function setup(
+  ports: Partial<PreviewActionsPorts> = {},
+  index = 0,
+  visiblePart: () => VisiblePart | undefined = () => undefined,
+) {
   const page = { imageUrls: urls, index, isOpen: true, redraws: 0 };
   const told: string[] = [];
   const favourites = fakeFavourites();
@@ -79,7 +89,7 @@ function setup(ports: Partial<PreviewActionsPorts> = {}, index = 0) {
       wallpaper: wallpaperOf(['home', 'lock', 'both'], async () => 'set'),
       ...ports,
     },
-    { tell: (message) => told.push(message) },
+    { tell: (message) => told.push(message), visiblePart },
   );
   return { actions, page, told, favourites };
 }
@@ -151,18 +161,61 @@ describe('the actions sheet', () => {
 });
 
 describe('setting a wallpaper', () => {
-  it('asks where on Android, then sets it there and says so', async () => {
+  it('asks where on Android, then sets there what was on screen at the tap, and says so', async () => {
     const wallpaper = wallpaperOf(['home', 'lock', 'both'], async () => 'set');
-    const { actions, told } = setup({ wallpaper }, 2);
+    const zoomedIn = { left: 0, top: 0, right: 0.29, bottom: 0.33 };
+    let onScreen: VisiblePart | undefined = zoomedIn;
+    const { actions, told } = setup({ wallpaper }, 2, () => onScreen);
     actions.openSheet();
     actions.onActionChosen('wallpaper');
+    // What shows behind the "where" sheet later is not what was chosen.
+    onScreen = undefined;
     await settle();
     expect(actions.wallpaperTargets).toEqual(['home', 'lock', 'both']);
     actions.onTargetChosen('lock');
     expect(actions.wallpaperTargets).toBeUndefined();
     await settle();
-    expect(wallpaper.set).toHaveBeenCalledWith(full(3), 'lock');
+    expect(wallpaper.set).toHaveBeenCalledWith(full(3), 'lock', {
+      visible: zoomedIn,
+      beforeHandOver: expect.any(Function),
+    });
     expect(told).toEqual([wallpaperSetMessage]);
+  });
+
+  it.each([true, false])(
+    'says before another app takes over what it will choose itself (going on: %s)',
+    async (go) => {
+      const asked: boolean[] = [];
+      const wallpaper: WallpaperSetter = {
+        offered: true,
+        targets: async () => ['home', 'lock', 'both'],
+        set: async (_address, _target, options) => {
+          asked.push((await options?.beforeHandOver?.('chooser')) ?? true);
+          return asked[0] ? 'handedOver' : 'declined';
+        },
+      };
+      const { actions, told } = setup({ wallpaper });
+      const setting = actions._setWallpaper(full(1), 'lock');
+      await settle();
+      expect(actions.handOverScreen).toBe('chooser');
+      expect(handOverMessages[actions.handOverScreen ?? 'systemScreen']).toContain(
+        'the framing and the screens are chosen there',
+      );
+      expect(actions.covering).toBe(true);
+      actions.onHandOverAnswered(go);
+      // Its dismissal reports once more; the first answer stands.
+      actions.onHandOverAnswered(false);
+      await setting;
+      expect(asked).toEqual([go]);
+      expect(actions.handOverScreen).toBeUndefined();
+      expect(told).toEqual([]);
+    },
+  );
+
+  it('says which screen was not set when of both only the home screen was', async () => {
+    const { actions, told } = setup({ wallpaper: wallpaperOf(['both'], async () => 'homeOnly') });
+    await actions._setWallpaper(full(1), 'both');
+    expect(told).toEqual([wallpaperHomeOnlyMessage]);
   });
 
   it('says nothing when the system screen took over, and that it failed when it did', async () => {
@@ -179,6 +232,7 @@ describe('setting a wallpaper', () => {
 
   it.each([
     { outcome: async () => 'set' as const, recorded: wallpaperSetMessage },
+    { outcome: async () => 'homeOnly' as const, recorded: wallpaperHomeOnlyMessage },
     { outcome: async () => 'handedOver' as const, recorded: undefined },
     { outcome: () => Promise.reject(new Error('no')), recorded: wallpaperFailedMessage },
   ])(
@@ -217,7 +271,10 @@ describe('setting a wallpaper', () => {
     const wallpaper = wallpaperOf([], async () => 'savedToPhotos');
     const { actions, told, page } = setup({ wallpaper });
     await actions._setAsWallpaper(full(1));
-    expect(wallpaper.set).toHaveBeenCalledWith(full(1), 'both');
+    expect(wallpaper.set).toHaveBeenCalledWith(full(1), 'both', {
+      visible: undefined,
+      beforeHandOver: expect.any(Function),
+    });
     expect(actions.wallpaperTargets).toBeUndefined();
     expect(actions.photosHintOpen).toBe(true);
     // With the page gone meanwhile, the hint comes as a message.

@@ -1,5 +1,12 @@
 import type { FavouritesStore } from '../../favourites/favouritesStore';
-import type { Sharer, WallpaperSetter, WallpaperTarget } from '../../platform/ports';
+import type {
+  HandOverScreen,
+  Sharer,
+  VisiblePart,
+  WallpaperOutcome,
+  WallpaperSetter,
+  WallpaperTarget,
+} from '../../platform/ports';
 import { fullSizeAddress } from './fullSizeAddress';
 
 export interface PreviewActionsPorts {
@@ -30,6 +37,8 @@ export interface PreviewPage {
 export interface PreviewActionsOptions {
   /** A short message at the top of the screen; the view supplies it. */
   tell?: (message: string) => void;
+  /** The part of the picture on screen now (the strip's), undefined where it cannot say. */
+  visiblePart?: () => VisiblePart | undefined;
 }
 
 export type PreviewAction = 'wallpaper' | 'share' | 'favourite';
@@ -42,6 +51,17 @@ export interface ActionEntry {
 
 export const wallpaperSetMessage = 'Wallpaper set.';
 export const wallpaperFailedMessage = 'The wallpaper could not be set.';
+export const wallpaperHomeOnlyMessage =
+  'Set on the home screen only: the lock screen could not be set.';
+/** Said before another app's screen takes over, which keeps neither the framing nor the screens chosen here. */
+export const handOverMessages: Record<HandOverScreen, string> = {
+  systemScreen:
+    "This phone's own wallpaper screen takes over from here: the framing and the screens are chosen there.",
+  chooser:
+    'The app you pick next sets the wallpaper: the framing and the screens are chosen there.',
+};
+export const handOverContinue = 'Continue';
+export const handOverCancel = 'Cancel';
 export const linkCopiedMessage = 'Link copied.';
 export const shareFailedMessage = 'The wallpaper could not be shared.';
 export const favouritesFullMessage =
@@ -49,6 +69,12 @@ export const favouritesFullMessage =
 export const favouriteNotKeptMessage = 'The favourite could not be kept.';
 export const favouriteNotRemovedMessage = 'The favourite could not be taken out.';
 export const photosHint = 'Saved to Photos. Open it in Photos, tap Share, then Use as Wallpaper.';
+
+/** What the page tells of a set that the app itself made. */
+const toldOutcome: Partial<Record<WallpaperOutcome, string>> = {
+  set: wallpaperSetMessage,
+  homeOnly: wallpaperHomeOnlyMessage,
+};
 
 export const targetLabels: Record<WallpaperTarget, string> = {
   home: 'Home screen',
@@ -69,17 +95,24 @@ export class PreviewActions {
   /** The screens to choose among for `wallpaperAddress`, while that sheet is up. */
   wallpaperTargets: readonly WallpaperTarget[] | undefined;
   wallpaperAddress = '';
+  /** What was on screen of it when "Set as wallpaper" was tapped: what the wallpaper shows. */
+  wallpaperVisible: VisiblePart | undefined;
   /** The alert after a save to Photos that says how to go on there (iOS). */
   photosHintOpen = false;
+  /** The alert before another app's screen takes over, while it is up. */
+  handOverScreen: HandOverScreen | undefined;
+  private handOverAnswer: ((go: boolean) => void) | undefined;
 
   private readonly page: PreviewPage;
   private readonly ports: PreviewActionsPorts;
   private readonly tell: (message: string) => void;
+  private readonly visiblePart: () => VisiblePart | undefined;
 
   constructor(page: PreviewPage, ports: PreviewActionsPorts, options: PreviewActionsOptions = {}) {
     this.page = page;
     this.ports = ports;
     this.tell = options.tell ?? (() => {});
+    this.visiblePart = options.visiblePart ?? (() => undefined);
   }
 
   /** Whether the wallpaper of entry `entry` is a favourite. */
@@ -142,7 +175,7 @@ export class PreviewActions {
     const address = fullSizeAddress(this.page.imageUrls[entry]);
     if (action === 'favourite') void this.toggleFavourite(entry);
     else if (action === 'share') void this._share(address);
-    else void this._setAsWallpaper(address);
+    else void this._setAsWallpaper(address, this.visiblePart());
   }
 
   /** The sheet went, by an entry, "Cancel", a tap beside it or the back action. */
@@ -169,8 +202,11 @@ export class PreviewActions {
     if (outcome === 'linkCopied') this.tell(linkCopiedMessage);
   }
 
-  /** Asks where when the device gives a choice, then sets the wallpaper there. */
-  async _setAsWallpaper(address: string): Promise<void> {
+  /**
+   * Asks where when the device gives a choice, then sets the wallpaper there,
+   * showing `visible` of the picture (its middle without it).
+   */
+  async _setAsWallpaper(address: string, visible?: VisiblePart): Promise<void> {
     let targets: readonly WallpaperTarget[];
     try {
       targets = await this.ports.wallpaper.targets();
@@ -178,12 +214,13 @@ export class PreviewActions {
       this.tell(wallpaperFailedMessage);
       throw error;
     }
-    if (targets.length === 0) return this._setWallpaper(address, 'both');
+    if (targets.length === 0) return this._setWallpaper(address, 'both', visible);
     // The page may have gone meanwhile: nothing is asked over the page beneath.
     if (!this.page.isOpen) return;
     this.page.setState(() => {
       this.wallpaperTargets = targets;
       this.wallpaperAddress = address;
+      this.wallpaperVisible = visible;
     });
   }
 
@@ -191,8 +228,9 @@ export class PreviewActions {
   onTargetChosen(target: WallpaperTarget): void {
     if (this.wallpaperTargets === undefined) return;
     const address = this.wallpaperAddress;
+    const visible = this.wallpaperVisible;
     this.onTargetsClosed();
-    void this._setWallpaper(address, target);
+    void this._setWallpaper(address, target, visible);
   }
 
   onTargetsClosed(): void {
@@ -203,21 +241,29 @@ export class PreviewActions {
   }
 
   /** Sets it; says so when the app did, and how to go on when it went to Photos. */
-  async _setWallpaper(address: string, target: WallpaperTarget): Promise<void> {
+  async _setWallpaper(
+    address: string,
+    target: WallpaperTarget,
+    visible?: VisiblePart,
+  ): Promise<void> {
     const { place } = this.ports;
     await place?.beforeWallpaperSet();
     let outcome: Awaited<ReturnType<WallpaperSetter['set']>>;
     try {
-      outcome = await this.ports.wallpaper.set(address, target);
+      outcome = await this.ports.wallpaper.set(address, target, {
+        visible,
+        beforeHandOver: (screen) => this.askHandOver(screen),
+      });
     } catch (error) {
       this.tell(wallpaperFailedMessage);
       place?.wallpaperOutcome(wallpaperFailedMessage);
       throw error;
     }
     // The system's own screen and the Photos hint tell the user themselves.
-    place?.wallpaperOutcome(outcome === 'set' ? wallpaperSetMessage : undefined);
-    if (outcome === 'set') {
-      this.tell(wallpaperSetMessage);
+    const message = toldOutcome[outcome];
+    place?.wallpaperOutcome(message);
+    if (message !== undefined) {
+      this.tell(message);
     } else if (outcome === 'savedToPhotos') {
       // With the page gone meanwhile, the hint comes as a message instead of its alert.
       if (!this.page.isOpen) this.tell(photosHint);
@@ -230,6 +276,30 @@ export class PreviewActions {
     // 'handedOver': the system's own screen took over and tells the user itself.
   }
 
+  /** Says that `screen` takes over and what it will not keep; answers whether the user goes on. */
+  private askHandOver(screen: HandOverScreen): Promise<boolean> {
+    // Over a page that has gone nothing is asked, and nothing is handed over unasked.
+    if (!this.page.isOpen) return Promise.resolve(false);
+    this.handOverAnswer?.(false);
+    return new Promise((resolve) => {
+      this.handOverAnswer = resolve;
+      this.page.setState(() => {
+        this.handOverScreen = screen;
+      });
+    });
+  }
+
+  /** The hand-over alert went: by "Continue" (`go`), "Cancel", a tap beside it or the back action. */
+  onHandOverAnswered(go: boolean): void {
+    const answer = this.handOverAnswer;
+    if (answer === undefined) return;
+    this.handOverAnswer = undefined;
+    this.page.setState(() => {
+      this.handOverScreen = undefined;
+    });
+    answer(go);
+  }
+
   onPhotosHintClosed(): void {
     if (!this.photosHintOpen) return;
     this.page.setState(() => {
@@ -239,6 +309,11 @@ export class PreviewActions {
 
   /** Whether anything of the actions covers the page, so that the strip must stay still. */
   get covering(): boolean {
-    return this.sheetOpen || this.wallpaperTargets !== undefined || this.photosHintOpen;
+    return (
+      this.sheetOpen ||
+      this.wallpaperTargets !== undefined ||
+      this.photosHintOpen ||
+      this.handOverScreen !== undefined
+    );
   }
 }
