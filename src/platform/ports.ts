@@ -124,6 +124,13 @@ export interface AdLayer {
    * that stops it.
    */
   onBannerSize(listener: (size: AdSize) => void): () => void;
+  /**
+   * Calls `listener` with true as a full-screen ad (interstitial or rewarded
+   * video) comes on screen, and with false once it has gone or failed to show.
+   * The service shows one at a time: a full-screen show asked while another
+   * is up answers no. Answers a function that stops the listener.
+   */
+  onFullScreenAd(listener: (onScreen: boolean) => void): () => void;
 }
 
 /** Full-size pictures through a disk cache keyed by address. */

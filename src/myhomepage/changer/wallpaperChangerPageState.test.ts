@@ -5,6 +5,7 @@ import type {
   WallpaperChanger,
   WallpaperChangerStatus,
 } from '../../platform/ports';
+import { printedFaults } from '../../platform/printedFaults';
 import {
   _WallpaperChangerPageState,
   describeMoment,
@@ -104,14 +105,13 @@ async function open(changer: FakeChanger, list: Favourite[], handedOver?: () => 
   return { state, close, frames };
 }
 
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
+// Failures are printed to the console, never left to escape as printed rejections.
+let printed: unknown[] = [];
 beforeEach(() => {
-  unhandled.length = 0;
-  process.on('unhandledRejection', onUnhandled);
+  printed = printedFaults();
 });
 afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
+  vi.restoreAllMocks();
 });
 
 describe('the wallpaper changer page', () => {
@@ -239,7 +239,7 @@ describe('the wallpaper changer page', () => {
     expect(state.tooFew).toBe(true);
     expect(state.failure).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(unhandled).toEqual([
+    expect(printed).toEqual([
       expect.objectContaining({ message: 'plugin gone' }),
       expect.objectContaining({ message: 'setStream failed' }),
     ]);

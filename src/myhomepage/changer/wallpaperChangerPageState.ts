@@ -6,6 +6,7 @@ import {
   type WallpaperChangerStatus,
   type WallpaperTarget,
 } from '../../platform/ports';
+import { printFault } from '../../platform/printFault';
 import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 
 export const tooFewLine = 'Keep at least two favourites to change between them.';
@@ -65,9 +66,9 @@ export interface WallpaperChangerPageOptions {
   scheduleFrame?: ScheduleFrame;
 }
 
-/** Hands an error to the console's report of unhandled rejections. */
-function reportUnhandled(error: unknown): void {
-  void Promise.reject(error);
+/** Prints the failure the page shows to the console, with its cause. */
+function printFailure(error: unknown): void {
+  printFault('Wallpaper changer', error);
 }
 
 function isRefusal(error: unknown): boolean {
@@ -275,7 +276,7 @@ export class _WallpaperChangerPageState {
       this.setState(() => {
         this.failure = line;
       });
-      reportUnhandled(error);
+      printFailure(error);
     }
   }
 }

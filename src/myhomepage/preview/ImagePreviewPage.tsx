@@ -79,9 +79,10 @@ export function ImagePreviewPage({
     state.onRedraw(redraw);
     return () => {
       state.dispose();
+      actions.dispose();
       place.closed();
     };
-  }, [state, place]);
+  }, [state, place, actions]);
   const toldOnReturn = useRef(false);
   useEffect(() => {
     if (message === undefined || toldOnReturn.current) return;

@@ -39,7 +39,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
           })),
           { text: 'Cancel', role: 'cancel', htmlAttributes: { 'data-testid': 'action-cancel' } },
         ]}
-        onDidDismiss={() => actions.onSheetClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onSheetClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'actions-sheet', 'aria-label': 'Wallpaper actions' }}
       />
       <IonActionSheet
@@ -54,7 +58,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
           })),
           { text: 'Cancel', role: 'cancel' },
         ]}
-        onDidDismiss={() => actions.onTargetsClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onTargetsClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'targets-sheet' }}
       />
       <IonAlert
@@ -62,7 +70,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
         message={photosHint}
         cssClass="preview-hint"
         buttons={['OK']}
-        onDidDismiss={() => actions.onPhotosHintClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onPhotosHintClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'photos-hint' }}
       />
       <IonAlert
@@ -75,7 +87,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
           { text: handOverCancel, role: 'cancel' },
           { text: handOverContinue, handler: () => actions.onHandOverAnswered(true) },
         ]}
-        onDidDismiss={() => actions.onHandOverAnswered(false)}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onHandOverAnswered(false);
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'hand-over' }}
       />
     </>

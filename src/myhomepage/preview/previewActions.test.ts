@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { maxFavourites } from '../../favourites/favouritesDocument';
 import type {
   ShareOutcome,
@@ -9,6 +9,7 @@ import type {
   WallpaperSetter,
   WallpaperTarget,
 } from '../../platform/ports';
+import { OverlayGate } from '../overlayGate';
 import {
   favouriteNotKeptMessage,
   favouritesFullMessage,
@@ -87,6 +88,7 @@ function setup(
       favourites,
       sharer: { share: async () => 'shared' },
       wallpaper: wallpaperOf(['home', 'lock', 'both'], async () => 'set'),
+      overlayGate: new OverlayGate(),
       ...ports,
     },
     { tell: (message) => told.push(message), visiblePart },
@@ -96,6 +98,18 @@ function setup(
 
 /** Lets the actions' awaits run; their ports answer at once. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// A failure the actions tell is printed to the console, never left to escape.
+let printed: unknown[][] = [];
+beforeEach(() => {
+  printed = [];
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    printed.push(args);
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('the heart', () => {
   it('takes the wallpaper on screen in and out of the favourites', async () => {
@@ -226,8 +240,9 @@ describe('setting a wallpaper', () => {
     const failing = setup({
       wallpaper: wallpaperOf(['both'], () => Promise.reject(new Error('no'))),
     });
-    await expect(failing.actions._setWallpaper(full(1), 'both')).rejects.toThrow('no');
+    await failing.actions._setWallpaper(full(1), 'both');
     expect(failing.told).toEqual([wallpaperFailedMessage]);
+    expect(printed).toEqual([['Set as wallpaper failed:', new Error('no')]]);
   });
 
   it.each([
@@ -257,7 +272,7 @@ describe('setting a wallpaper', () => {
         return outcome();
       });
       const { actions } = setup({ wallpaper, place });
-      const setting = actions._setWallpaper(full(1), 'both').catch(() => {});
+      const setting = actions._setWallpaper(full(1), 'both');
       await settle();
       // The restart a set may cause must find the place stored.
       expect(log).toEqual(['place stored?']);
@@ -299,10 +314,107 @@ describe('sharing', () => {
     expect(told).toEqual(messages);
   });
 
-  it('tells a failure, which still ends the share with its error', async () => {
-    const sharer: Sharer = { share: () => Promise.reject(new Error('refused')) };
+  it('tells a failure and prints it, letting nothing escape', async () => {
+    const refused = new TypeError('Not an http or https address: null');
+    const sharer: Sharer = { share: () => Promise.reject(refused) };
     const { actions, told } = setup({ sharer });
-    await expect(actions._share(full(1))).rejects.toThrow('refused');
+    actions.openSheet();
+    actions.onActionChosen('share');
+    await settle();
     expect(told).toEqual([shareFailedMessage]);
+    expect(printed).toEqual([['Share failed:', refused]]);
+  });
+});
+
+describe('one overlay at a time', () => {
+  it('opens no sheet while another overlay is up, and one once it has closed', () => {
+    const overlayGate = new OverlayGate();
+    const { actions } = setup({ overlayGate });
+    const offer = overlayGate.tryOpen('offer');
+    actions.openSheet();
+    expect(actions.sheetOpen).toBe(false);
+    offer?.close();
+    actions.openSheet();
+    expect(actions.sheetOpen).toBe(true);
+    expect(overlayGate.current).toBe('sheet');
+  });
+
+  it('holds its turn from the sheet through the "where" sheet and the set, and lets the waiting offer in after', async () => {
+    const overlayGate = new OverlayGate();
+    let finishSet: (outcome: WallpaperOutcome) => void = () => {};
+    const wallpaper = wallpaperOf(
+      ['home', 'lock', 'both'],
+      () =>
+        new Promise<WallpaperOutcome>((resolve) => {
+          finishSet = resolve;
+        }),
+    );
+    const { actions } = setup({ overlayGate, wallpaper });
+    const opened: string[] = [];
+    actions.openSheet();
+    overlayGate.whenFree('offer', () => opened.push('offer'));
+    actions.onActionChosen('wallpaper');
+    await settle();
+    expect(actions.wallpaperTargets).toBeDefined();
+    actions.onTargetChosen('home');
+    await settle();
+    expect(opened).toEqual([]);
+    finishSet('set');
+    await settle();
+    expect(opened).toEqual(['offer']);
+  });
+
+  it.each([
+    ['the sheet is cancelled', (actions: PreviewActions) => actions.onSheetClosed()],
+    [
+      'the "where" sheet is cancelled',
+      async (actions: PreviewActions) => {
+        actions.onActionChosen('wallpaper');
+        await settle();
+        actions.onTargetsClosed();
+      },
+    ],
+    [
+      'a share ends',
+      async (actions: PreviewActions) => {
+        actions.onActionChosen('share');
+        await settle();
+      },
+    ],
+    ['a favourite is chosen', (actions: PreviewActions) => actions.onActionChosen('favourite')],
+    ['the page goes', (actions: PreviewActions) => actions.dispose()],
+  ])('gives its turn back when %s', async (_, end) => {
+    const overlayGate = new OverlayGate();
+    const { actions } = setup({ overlayGate });
+    actions.openSheet();
+    await end(actions);
+    expect(overlayGate.current).toBeUndefined();
+  });
+
+  it('gives its turn back only once the closed sheet has gone from the screen', () => {
+    const overlayGate = new OverlayGate();
+    const { actions } = setup({ overlayGate });
+    actions.openSheet();
+    actions.overlayShown();
+    actions.onSheetClosed();
+    // Still fading out: the tap's click must not land on what comes next.
+    expect(overlayGate.current).toBe('sheet');
+    actions.overlayGone();
+    expect(overlayGate.current).toBeUndefined();
+  });
+
+  it('keeps its turn while the Photos hint is up (iOS), until it is closed', async () => {
+    const overlayGate = new OverlayGate();
+    const { actions } = setup({
+      overlayGate,
+      wallpaper: wallpaperOf([], async () => 'savedToPhotos'),
+    });
+    actions.openSheet();
+    actions.onActionChosen('wallpaper');
+    await settle();
+    expect(actions.photosHintOpen).toBe(true);
+    expect(overlayGate.current).toBe('sheet');
+    actions.onPhotosHintClosed();
+    expect(overlayGate.current).toBeUndefined();
   });
 });

@@ -7,6 +7,8 @@ import type {
   WallpaperSetter,
   WallpaperTarget,
 } from '../../platform/ports';
+import { printFault } from '../../platform/printFault';
+import type { OverlayGate, OverlayTurn } from '../overlayGate';
 import { fullSizeAddress } from './fullSizeAddress';
 
 export interface PreviewActionsPorts {
@@ -22,6 +24,8 @@ export interface PreviewActionsPorts {
     beforeWallpaperSet(): Promise<void>;
     wallpaperOutcome(message: string | undefined): void;
   };
+  /** What may open over what: the sheets and the hint take their turn here. */
+  overlayGate: Pick<OverlayGate, 'tryOpen'>;
 }
 
 /** The preview page state's part that the actions read and redraw through. */
@@ -75,7 +79,6 @@ const toldOutcome: Partial<Record<WallpaperOutcome, string>> = {
   set: wallpaperSetMessage,
   homeOnly: wallpaperHomeOnlyMessage,
 };
-
 export const targetLabels: Record<WallpaperTarget, string> = {
   home: 'Home screen',
   lock: 'Lock screen',
@@ -107,6 +110,16 @@ export class PreviewActions {
   private readonly ports: PreviewActionsPorts;
   private readonly tell: (message: string) => void;
   private readonly visiblePart: () => VisiblePart | undefined;
+  /**
+   * Held from the sheet's opening until what it led to is over: the "where"
+   * sheet, the set, the share, the hint. Nothing else opens meanwhile, so the
+   * offer that falls due waits for the end rather than cutting in.
+   */
+  private turn: OverlayTurn | undefined;
+  /** The sheets and the hint the toolkit has on screen, a closing one included until it has gone. */
+  private onScreen = 0;
+  /** Actions under way that hold the turn (a share, a set). */
+  private working = 0;
 
   constructor(page: PreviewPage, ports: PreviewActionsPorts, options: PreviewActionsOptions = {}) {
     this.page = page;
@@ -142,7 +155,10 @@ export class PreviewActions {
 
   /** The corner button or a long press: the sheet for the wallpaper on screen. */
   openSheet(): void {
-    if (!this.page.isOpen || this.sheetOpen) return;
+    if (!this.page.isOpen || this.sheetOpen || this.turn !== undefined) return;
+    // Another overlay is up (the offer, an ad): the sheet does not open over it.
+    this.turn = this.ports.overlayGate.tryOpen('sheet');
+    if (this.turn === undefined) return;
     const entry = this.page.index;
     this.page.setState(() => {
       this.sheetOpen = true;
@@ -171,25 +187,32 @@ export class PreviewActions {
   onActionChosen(action: PreviewAction): void {
     if (!this.sheetOpen) return;
     const entry = this.sheetEntry;
-    this.onSheetClosed();
+    this.page.setState(() => {
+      this.sheetOpen = false;
+    });
     const address = fullSizeAddress(this.page.imageUrls[entry]);
-    if (action === 'favourite') void this.toggleFavourite(entry);
-    else if (action === 'share') void this._share(address);
-    else void this._setAsWallpaper(address, this.visiblePart());
+    if (action === 'favourite') {
+      this.settleTurn();
+      void this.toggleFavourite(entry).catch((error: unknown) => printFault('Favourite', error));
+    } else if (action === 'share') {
+      void this.held(this._share(address), 'Share');
+    } else {
+      void this.held(this._setAsWallpaper(address, this.visiblePart()), 'Set as wallpaper');
+    }
   }
 
-  /** The sheet went, by an entry, "Cancel", a tap beside it or the back action. */
+  /** The sheet went, by "Cancel", a tap beside it or the back action. */
   onSheetClosed(): void {
     if (!this.sheetOpen) return;
     this.page.setState(() => {
       this.sheetOpen = false;
     });
+    this.settleTurn();
   }
 
   /**
    * Shares the picture at `address`. A copied address is told; a share the
-   * user gives up is no error. A failure is told and ends the operation with
-   * its error.
+   * user gives up is no error. A failure is told, and printed to the console.
    */
   async _share(address: string): Promise<void> {
     let outcome: Awaited<ReturnType<Sharer['share']>>;
@@ -197,7 +220,8 @@ export class PreviewActions {
       outcome = await this.ports.sharer.share(address);
     } catch (error) {
       this.tell(shareFailedMessage);
-      throw error;
+      printFault('Share', error);
+      return;
     }
     if (outcome === 'linkCopied') this.tell(linkCopiedMessage);
   }
@@ -212,11 +236,13 @@ export class PreviewActions {
       targets = await this.ports.wallpaper.targets();
     } catch (error) {
       this.tell(wallpaperFailedMessage);
-      throw error;
+      printFault('Wallpaper targets', error);
+      return;
     }
     if (targets.length === 0) return this._setWallpaper(address, 'both', visible);
     // The page may have gone meanwhile: nothing is asked over the page beneath.
     if (!this.page.isOpen) return;
+    // The "where" sheet, in the turn the actions sheet had; it ends with the choice.
     this.page.setState(() => {
       this.wallpaperTargets = targets;
       this.wallpaperAddress = address;
@@ -229,8 +255,10 @@ export class PreviewActions {
     if (this.wallpaperTargets === undefined) return;
     const address = this.wallpaperAddress;
     const visible = this.wallpaperVisible;
-    this.onTargetsClosed();
-    void this._setWallpaper(address, target, visible);
+    this.page.setState(() => {
+      this.wallpaperTargets = undefined;
+    });
+    void this.held(this._setWallpaper(address, target, visible), 'Set as wallpaper');
   }
 
   onTargetsClosed(): void {
@@ -238,6 +266,7 @@ export class PreviewActions {
     this.page.setState(() => {
       this.wallpaperTargets = undefined;
     });
+    this.settleTurn();
   }
 
   /** Sets it; says so when the app did, and how to go on when it went to Photos. */
@@ -257,7 +286,8 @@ export class PreviewActions {
     } catch (error) {
       this.tell(wallpaperFailedMessage);
       place?.wallpaperOutcome(wallpaperFailedMessage);
-      throw error;
+      printFault('Set as wallpaper', error);
+      return;
     }
     // The system's own screen and the Photos hint tell the user themselves.
     const message = toldOutcome[outcome];
@@ -268,12 +298,21 @@ export class PreviewActions {
       // With the page gone meanwhile, the hint comes as a message instead of its alert.
       if (!this.page.isOpen) this.tell(photosHint);
       else {
+        // The hint, in the turn the sheet had; it ends as the hint is closed.
         this.page.setState(() => {
           this.photosHintOpen = true;
         });
       }
     }
     // 'handedOver': the system's own screen took over and tells the user itself.
+  }
+
+  onPhotosHintClosed(): void {
+    if (!this.photosHintOpen) return;
+    this.page.setState(() => {
+      this.photosHintOpen = false;
+    });
+    this.settleTurn();
   }
 
   /** Says that `screen` takes over and what it will not keep; answers whether the user goes on. */
@@ -300,11 +339,52 @@ export class PreviewActions {
     answer(go);
   }
 
-  onPhotosHintClosed(): void {
-    if (!this.photosHintOpen) return;
-    this.page.setState(() => {
-      this.photosHintOpen = false;
-    });
+  /** The toolkit put a sheet or the hint on screen. */
+  overlayShown(): void {
+    this.onScreen++;
+  }
+
+  /**
+   * A sheet or the hint has gone from the screen, its closing over. Only then
+   * may what waits open: the click that follows the tap which closed it would
+   * otherwise land on the overlay that took its place.
+   */
+  overlayGone(): void {
+    this.onScreen = Math.max(0, this.onScreen - 1);
+    this.settleTurn();
+  }
+
+  /**
+   * Holds the turn while `work` runs; it ends with it, unless the work left
+   * another sheet or the hint up, which end it as they close. A failure nobody
+   * expected is printed to the console.
+   */
+  private async held(work: Promise<void>, what: string): Promise<void> {
+    this.working++;
+    try {
+      await work;
+    } catch (error) {
+      printFault(what, error);
+    } finally {
+      this.working--;
+      this.settleTurn();
+    }
+  }
+
+  /** The turn ends once nothing of the actions is up, going, or under way. */
+  private settleTurn(): void {
+    if (this.working === 0 && this.onScreen === 0 && !this.covering) this.endTurn();
+  }
+
+  private endTurn(): void {
+    const turn = this.turn;
+    this.turn = undefined;
+    turn?.close();
+  }
+
+  /** The page is gone: whatever of the actions was up goes with it. */
+  dispose(): void {
+    this.endTurn();
   }
 
   /** Whether anything of the actions covers the page, so that the strip must stay still. */
