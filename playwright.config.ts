@@ -28,6 +28,14 @@ export default defineConfig({
     { name: 'browser', testIgnore: 'phone/**' },
     // The phone build under the stand-in for Capacitor's bridge (e2e/phone/).
     { name: 'phone', testDir: 'e2e/phone' },
+    // The banner's place and the preview again on a phone held sideways, where the banner
+    // takes a seventh of the height.
+    {
+      name: 'phone-sideways',
+      testDir: 'e2e/phone',
+      testMatch: ['banner.spec.ts', 'preview.spec.ts'],
+      use: { viewport: { width: 740, height: 360 } },
+    },
   ],
   timeout: 60_000,
   // The sample gallery encodes each picture on its one thread at its first request: on a busy

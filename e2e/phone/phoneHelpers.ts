@@ -1,6 +1,7 @@
 // Steps the phone specs share.
 import { readdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { atRest } from '../layoutHelpers';
 import { actionsSheet } from '../previewHelpers';
 import type { PhoneBridge } from './bridge';
 import { kazeyomiState } from './fakes/kazeyomi';
@@ -16,16 +17,7 @@ export const previewMessage = (page: Page) => page.getByTestId('preview-message'
 
 /** Waits until a sheet's or bar's element has come to rest (its box the same on two looks). */
 export async function expectAtRest(element: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = await element.boundingBox();
-      const now = JSON.stringify(box);
-      const still = box !== null && now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
+  await atRest(element);
 }
 
 /** Opens the actions sheet through "more actions" and waits until it has come in. */

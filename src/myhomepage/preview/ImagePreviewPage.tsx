@@ -70,7 +70,7 @@ export function ImagePreviewPage({
       ),
   );
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const { width } = useScreen();
+  const { width, height } = useScreen();
   useStripLongPress(pageRef, () => actions.openSheet());
   // The heart follows the favourites, whoever changes them.
   useEffect(() => app.favourites.subscribe(() => state.setState(() => {})), [state, app]);
@@ -118,6 +118,7 @@ export function ImagePreviewPage({
         }}
         onRest={(entry) => state.onStripRest(entry)}
         width={width}
+        height={height}
         framingRef={framingRef}
       />
       <ImageOptionsBar
