@@ -52,8 +52,8 @@ javac --release 17 -proc:none -implicit:none \
   "$app/MainActivity.java" "$app/WallpaperPlugin.java" "$app/KazeyomiPlugin.java" \
   "$app/WallpaperChoices.java" "$app/KazeyomiChoices.java" "$app/PictureDownload.java" \
   "$app/WallpaperStream.java" "$app/WallpaperChangerPlugin.java" "$app/ChangerRunner.java" \
-  "$app/ChangerJobService.java" "$app/NextWallpaperTileService.java" \
-  "$app/ChangerChoices.java" "$app/ChangerState.java" \
+  "$app/ChangerJobService.java" "$app/NextWallpaperTileService.java" "$app/ChangerRestartReceiver.java" \
+  "$app/ChangerChoices.java" "$app/ChangerState.java" "$app/ChangerTexts.java" \
   @"$tmp/stubs.txt"
 
 # An empty source and class path: any import of Android or Capacitor fails to resolve.
@@ -63,7 +63,7 @@ javac --release 17 -Werror -Xlint:all \
   -d "$tmp/choices" \
   -sourcepath "$tmp/nothing" -classpath "$tmp/nothing" \
   "$app/WallpaperChoices.java" "$app/KazeyomiChoices.java" "$app/PictureDownload.java" \
-  "$app/ChangerChoices.java" "$app/ChangerState.java" \
+  "$app/ChangerChoices.java" "$app/ChangerState.java" "$app/ChangerTexts.java" \
   "$tests/Checks.java" "$tests/WallpaperChoicesTest.java" "$tests/KazeyomiChoicesTest.java" \
   "$tests/PictureDownloadTest.java" "$tests/ChangerChoicesTest.java"
 for test in WallpaperChoicesTest KazeyomiChoicesTest PictureDownloadTest ChangerChoicesTest; do

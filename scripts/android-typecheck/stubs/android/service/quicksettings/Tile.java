@@ -22,6 +22,11 @@ public final class Tile {
         throw new RuntimeException("Stub!");
     }
 
+    /** API 29. */
+    public void setSubtitle(CharSequence subtitle) {
+        throw new RuntimeException("Stub!");
+    }
+
     public void updateTile() {
         throw new RuntimeException("Stub!");
     }
