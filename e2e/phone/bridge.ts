@@ -218,7 +218,14 @@ export class PhoneBridge implements Device {
 
   /** Starts the app: the WebView loads its start page. */
   async launch(): Promise<void> {
+    this.loadPlugins();
     await this.page.goto(`${appOrigin}/`);
+  }
+
+  /** The activity's bridge is built anew: each plugin's load() runs before the page loads. */
+  private loadPlugins(): void {
+    if (this.profile.platform !== 'android') return;
+    for (const fake of this.fakes.values()) fake.load?.(this);
   }
 
   /**
@@ -227,6 +234,7 @@ export class PhoneBridge implements Device {
    * session storage or history is left either.
    */
   async restart({ newWebView = false } = {}): Promise<void> {
+    this.loadPlugins();
     if (!newWebView) {
       await this.page.reload();
       return;
