@@ -102,6 +102,9 @@ const enough = (state: ChangerState) => state.favourites.length >= 2;
 const periodOf = (state: ChangerState) => state.intervalHours * hourMs;
 /** ChangerChoices.flexMs */
 const flexOf = (state: ChangerState) => Math.max(minFlexMs, periodOf(state) / 10);
+/** ChangerChoices.windowMs: the flex, or on Android 6 (no flex) the whole period. */
+const windowOf = (state: ChangerState, device: Device) =>
+  device.profile.apiLevel >= 24 ? flexOf(state) : periodOf(state);
 
 /** ChangerState.log: a skip like the newest event only moves its moment; 20 kept. */
 function log(state: ChangerState, event: ChangerEvent): void {
@@ -144,9 +147,8 @@ function syncJob(state: ChangerState, device: Device): void {
 }
 
 /** ChangerChoices.nextWindowEnd */
-function nextWindowEnd(state: ChangerState): number {
+function nextWindowEnd(state: ChangerState, flex: number): number {
   const period = periodOf(state);
-  const flex = flexOf(state);
   if (state.ranAt < state.scheduledAt + period - flex) return state.scheduledAt + period;
   return (
     state.scheduledAt + (Math.floor((state.ranAt - state.scheduledAt + flex) / period) + 1) * period
@@ -168,8 +170,9 @@ function statusOf(state: ChangerState, device: Device) {
   if (state.changedAt > 0) status.changedAt = state.changedAt;
   status.paused = state.enabled && !enough(state);
   if (state.enabled) {
-    const end = nextWindowEnd(state);
-    let opens = end - flexOf(state);
+    const window = windowOf(state, device);
+    const end = nextWindowEnd(state, window);
+    let opens = end - window;
     if (state.retryAt > 0 && state.retryAt < opens) opens = state.retryAt;
     status.notBefore = Math.max(opens, now);
     status.overdue = now - end > periodOf(state);

@@ -71,6 +71,11 @@ public final class ChangerChoicesTest {
             expect("flex of " + interval + " within the system's bounds", true,
                 flex >= ChangerChoices.MIN_FLEX_MS && flex < ChangerChoices.periodMs(interval));
         }
+        expect("window on Android 6: the whole period", 60 * MIN, ChangerChoices.windowMs(Interval.HOUR, 23));
+        expect("window on Android 7: the flex", 6 * MIN, ChangerChoices.windowMs(Interval.HOUR, 24));
+        long hour = ChangerChoices.HOUR_MS;
+        expect("on Android 6, a run half way through the first period: not before the second", 1000L + hour,
+            ChangerChoices.notBefore(1000L, hour, hour, 1000L + hour / 2, 0, 1000L + hour / 2));
         for (int hours : new int[] { 0, -1, 2, 3, 48, 168 }) {
             expect("no interval of " + hours + " h", null, Interval.fromHours(hours));
         }

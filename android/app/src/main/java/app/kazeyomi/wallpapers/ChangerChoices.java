@@ -151,6 +151,14 @@ final class ChangerChoices {
         return Math.max(MIN_FLEX_MS, periodMs(interval) / FLEX_DIVISOR);
     }
 
+    /**
+     * The window at the end of each period in which the system may run the job, ms: the flex,
+     * or on Android 6 (no flex) the whole period.
+     */
+    static long windowMs(Interval interval, int sdk) {
+        return usesFlex(sdk) ? flexMs(interval) : periodMs(interval);
+    }
+
     /** Whether setPeriodic takes a flex on API level `sdk`; below it, the one-argument form. */
     static boolean usesFlex(int sdk) {
         return sdk >= FLEX_SDK;

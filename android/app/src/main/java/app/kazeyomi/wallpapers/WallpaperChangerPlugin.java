@@ -204,7 +204,7 @@ public class WallpaperChangerPlugin extends Plugin {
         status.put("paused", state.paused());
         if (state.enabled) {
             long period = ChangerChoices.periodMs(state.interval);
-            long flex = ChangerChoices.flexMs(state.interval);
+            long flex = ChangerChoices.windowMs(state.interval, sdk);
             status.put("notBefore", ChangerChoices.notBefore(state.scheduledAt, period, flex, state.ranAt, state.retryAt, now));
             status.put("overdue", ChangerChoices.overdue(state.scheduledAt, period, flex, state.ranAt, now));
         }
