@@ -1,16 +1,16 @@
 package android.os;
 
+/** post() runs the work at once on the caller's thread, for the changer's run in the JDK. */
 public class Handler {
 
     public Handler() {
         throw new RuntimeException("Stub!");
     }
 
-    public Handler(Looper looper) {
-        throw new RuntimeException("Stub!");
-    }
+    public Handler(Looper looper) {}
 
     public final boolean post(Runnable r) {
-        throw new RuntimeException("Stub!");
+        r.run();
+        return true;
     }
 }

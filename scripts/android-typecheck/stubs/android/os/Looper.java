@@ -2,11 +2,11 @@ package android.os;
 
 public final class Looper {
 
-    Looper() {
-        throw new RuntimeException("Stub!");
-    }
+    private static final Looper MAIN = new Looper();
+
+    Looper() {}
 
     public static Looper getMainLooper() {
-        throw new RuntimeException("Stub!");
+        return MAIN;
     }
 }

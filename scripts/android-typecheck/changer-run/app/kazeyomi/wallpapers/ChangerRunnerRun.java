@@ -10,6 +10,9 @@ import android.content.res.Resources;
 import android.os.Build;
 import android.os.PowerManager;
 import android.os.RunPower;
+import android.service.quicksettings.RunTiles;
+import android.service.quicksettings.Tile;
+import android.widget.RunToasts;
 import app.kazeyomi.wallpapers.ChangerState.Event;
 import app.kazeyomi.wallpapers.ChangerState.Favourite;
 import app.kazeyomi.wallpapers.ChangerState.Outcome;
@@ -28,7 +31,8 @@ import java.util.Map;
  * ChangerRunner itself, on the Android level `-Dandroid.sdk` names, against a recording
  * JobScheduler and PowerManager and a state file in a temporary folder: what a restore, a
  * force stop, a run with the screen on or off, a pause and a turn-off do to the jobs and the
- * saved state. The favourites' pictures are absent, so no run reaches WallpaperManager.
+ * saved state; and the quick-settings tile's service against a recording Tile. The
+ * favourites' pictures are absent, so no run reaches WallpaperManager.
  */
 public final class ChangerRunnerRun {
 
@@ -150,6 +154,7 @@ public final class ChangerRunnerRun {
         runWithTheScreenOnOrOff();
         pausedRunsWaitAndOffCancels();
         refusedJobMovesNothing();
+        if (ChangerChoices.hasTile(sdk)) tileIsAnAction();
         checks.finish();
     }
 
@@ -272,7 +277,11 @@ public final class ChangerRunnerRun {
         // "Change now" is the user's own act: at once, the screen on, on every Android.
         phone.power = RunPower.screen(true);
         ChangerState[] after = new ChangerState[1];
+        long asked = System.currentTimeMillis();
         checks.expect("a change now with the screen on goes ahead", Outcome.PICTURES_MISSING, ChangerRunner.change(phone, after));
+        last = ChangerRunner.read(phone).events.get(ChangerRunner.read(phone).events.size() - 1);
+        checks.expect("a change now tries the favourites, the screen on", "skipped pictureMissing", last.kind.jsName + " " + last.reason);
+        checks.expect("a change now logged when asked", true, last.at >= asked);
     }
 
     static void pausedRunsWaitAndOffCancels() throws IOException, ChangerRunner.Refusal {
@@ -308,5 +317,43 @@ public final class ChangerRunnerRun {
         checks.expect("a refused job: said in the log", true, Logger.lines.contains("W WallpaperChanger: the system refused the changer's job"));
         phone.scheduler.answer = JobScheduler.RESULT_SUCCESS;
         checks.expect("the next way in schedules it", true, ChangerRunner.repair(phone).scheduledAt > scheduledAt);
+    }
+
+    /** The tile's service, its context the phone's, and the panel's tile handed to it. */
+    static void tileIsAnAction() throws Exception {
+        RunContext phone = phoneWithChangerOn(System.currentTimeMillis());
+        NextWallpaperTileService service = new NextWallpaperTileService() {
+            @Override
+            public Context getApplicationContext() {
+                return phone;
+            }
+        };
+        Tile tile = RunTiles.attach(service);
+        String subtitles = sdk >= ChangerChoices.SUBTITLE_SDK ? " / " : null;
+        int seen = RunTiles.updates(tile);
+        service.onStartListening();
+        checks.expect("the panel opens: an action, available with two favourites",
+            Tile.STATE_ACTIVE + " Next wallpaper" + (subtitles == null ? "" : subtitles + "Changes every hour"), RunTiles.shownAfter(tile, seen));
+        checks.expect("the panel opening repairs the job", true, phone.scheduler.jobs.containsKey(ChangerRunner.JOB_ID));
+
+        // The pictures are gone: the tap sets nothing and says so.
+        seen = RunTiles.updates(tile);
+        int toasts = RunToasts.shown().size();
+        service.onClick();
+        checks.expect("a failed tap: the tile says so",
+            Tile.STATE_ACTIVE + " Next wallpaper" + (subtitles == null ? "" : subtitles + "Could not change"), RunTiles.shownAfter(tile, seen));
+        checks.expect("a failed tap: a toast says so", Arrays.asList("The wallpaper could not be changed."), RunToasts.shown().subList(toasts, RunToasts.shown().size()));
+
+        ChangerRunner.update(phone, state -> state.setFavourites(Arrays.asList(new Favourite("a", "/nowhere/a.jpg"))));
+        seen = RunTiles.updates(tile);
+        service.onStartListening();
+        checks.expect("one favourite: unavailable, and paused",
+            Tile.STATE_UNAVAILABLE + " Next wallpaper" + (subtitles == null ? "" : subtitles + "Paused: too few favourites"), RunTiles.shownAfter(tile, seen));
+        ChangerRunner.update(phone, ChangerState::turnOff);
+        seen = RunTiles.updates(tile);
+        service.onStartListening();
+        checks.expect("one favourite, off",
+            Tile.STATE_UNAVAILABLE + " Next wallpaper" + (subtitles == null ? "" : subtitles + "Too few favourites"), RunTiles.shownAfter(tile, seen));
+        service.onDestroy();
     }
 }
