@@ -3,29 +3,16 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { galleryPlugin } from './sample-gallery/gallery.mjs';
 import { phoneBuildPlugin } from './scripts/phoneBuild.mjs';
-import { appFontWeights } from './src/components/appFontWeights.ts';
-
-/**
- * Every Montserrat weight the app draws in (src/components/appFontWeights.ts), fetched
- * from the document's head, in parallel with the bundle: the faces are in before
- * the splash ends, and a network lost during the splash loses none of them.
- */
-const fontPreloads = appFontWeights.map((weight) => ({
-  tag: 'link',
-  attrs: {
-    rel: 'preload',
-    as: 'font',
-    type: 'font/woff2',
-    crossorigin: '',
-    href: `./node_modules/@fontsource/montserrat/files/montserrat-latin-${weight}-normal.woff2`,
-  },
-  injectTo: 'head' as const,
-}));
 
 /**
  * index.html carries the splash as plain markup so it paints before the bundle
  * has run. Its styles go inline, taken from the splash's own stylesheets, with
  * the one font face the title needs; no stylesheet request holds the first paint.
+ * No font is preloaded from the head either: Chromium holds the first paint for
+ * a font preloaded there (over a slow link, one weight cost the splash about
+ * 80 ms, four about 100 ms). The title shows in the fallback face until its own
+ * arrives (font-display: swap), and the app's start loads every weight while
+ * the rest of its code comes, long before the main page (src/components/appFonts.ts).
  */
 function bootShellPlugin(): Plugin {
   const sheets = ['src/myhomepage/splash/TimedSplash.css', 'src/components/MaterialSpinner.css'];
@@ -42,7 +29,7 @@ function bootShellPlugin(): Plugin {
           "#boot { position: fixed; inset: 0; z-index: 100000; font-family: 'Montserrat', sans-serif; }",
           ...sheets.map((sheet) => readFileSync(new URL(sheet, import.meta.url), 'utf8')),
         ].join('\n');
-        return [{ tag: 'style', children: css, injectTo: 'head' }, ...fontPreloads];
+        return [{ tag: 'style', children: css, injectTo: 'head' }];
       },
     },
   };

@@ -75,7 +75,11 @@ function stateWith(count: number): _MainFetchDataState {
           throw new Error('the bench view never fetches');
         },
       },
-      connectivity: { current: async () => NetworkKind.wifi, onChange: () => () => {} },
+      connectivity: {
+        current: async () => NetworkKind.wifi,
+        onChange: () => () => {},
+        untilSettled: async () => {},
+      },
       print: () => {},
       ads: fakeAdLayer().layer,
     },

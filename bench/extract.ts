@@ -40,7 +40,11 @@ function stateAnswering(body: Uint8Array, contentType: string): _MainFetchDataSt
   return new _MainFetchDataState(
     {
       http: { get: async () => response },
-      connectivity: { current: async () => NetworkKind.wifi, onChange: () => () => {} },
+      connectivity: {
+        current: async () => NetworkKind.wifi,
+        onChange: () => () => {},
+        untilSettled: async () => {},
+      },
       print: () => {},
       ads: fakeAdLayer().layer,
     },

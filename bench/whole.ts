@@ -1,7 +1,7 @@
 // The whole-picture walk in the browser: a 16 MB progressive JPEG with a motion photo's
 // video after its end marker, read from a Blob's stream chunk by chunk and judged, beside a
 // bare read of the same stream that only counts its bytes.
-import { wholenessOfStream } from '../src/platform/wholePicture';
+import { wholenessOfStream } from '../src/images/wholePicture';
 
 export interface WholeSamples {
   /** ms per walk of the file, one per sample. */

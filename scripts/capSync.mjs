@@ -1,6 +1,8 @@
-// npm run cap:sync [-- android|ios]: the phone build, copied into the native projects.
+// npm run cap:sync [-- [--release] android|ios]: the phone build, copied into the native projects.
 // 1. Checks the settings (scripts/phoneBuild.mjs) and stops with one line when one is missing
-//    or unsafe, before anything is built.
+//    or unsafe, before anything is built. With --release (the sync a store build is made from)
+//    an ad setting left to Google's sample ids is refused too; without it, a development sync,
+//    they are kept and one line says so.
 // 2. Type-checks and builds the web app in the "phone" mode into dist-phone/.
 // 3. `cap sync`: copies dist-phone/ into android/ and ios/ and registers every plugin in
 //    package.json with both projects (no download: CocoaPods, where installed, runs later).
@@ -25,19 +27,28 @@ function run(script, args) {
   }
 }
 
+const args = process.argv.slice(2);
+const release = args.includes('--release');
+const platforms = args.filter((arg) => arg !== '--release');
+if (platforms.some((name) => name !== 'android' && name !== 'ios')) {
+  console.error(
+    'cap:sync: the only arguments are --release and platforms: android, ios (none for both)',
+  );
+  process.exit(1);
+}
+
 let settings;
 try {
-  settings = phoneSettingsFromEnv(root);
+  settings = phoneSettingsFromEnv(root, { release });
 } catch (error) {
   if (!(error instanceof PhoneSettingError)) throw error;
   console.error(`cap:sync: ${error.message}`);
   process.exit(1);
 }
-
-const platforms = process.argv.slice(2);
-if (platforms.some((name) => name !== 'android' && name !== 'ios')) {
-  console.error('cap:sync: the only arguments are platforms: android, ios (none for both)');
-  process.exit(1);
+if (settings.sampleAds.length > 0) {
+  console.log(
+    `cap:sync: a development sync: ${settings.sampleAds.join(', ')} left to Google's sample ids, test ads only (--release refuses them)`,
+  );
 }
 run('node_modules/typescript/bin/tsc', ['--noEmit']);
 run('node_modules/vite/bin/vite.js', ['build', '--mode', phoneMode]);

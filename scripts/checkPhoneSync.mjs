@@ -1,6 +1,7 @@
 // CI: runs `npm run cap:sync` offline with a sample https listing address and every other
 // setting at its default, then checks what a phone build relies on:
-// - the sync refuses a missing or unsafe setting, in one line, before building anything;
+// - the sync refuses a missing or unsafe setting, and a release sync Google's sample ad ids, in
+//   one line, before building anything;
 // - the committed android/ and ios/ projects are exactly what the sync leaves (what the sync
 //   regenerates from the bundle and package.json is git-ignored there and not compared);
 // - the Android manifest and the iOS Info.plist carry the settings and the https-only rules,
@@ -61,8 +62,8 @@ function envWith(settings) {
   return { ...env, ...settings };
 }
 
-function capSync(settings) {
-  return spawnSync(process.execPath, [join(root, 'scripts/capSync.mjs')], {
+function capSync(settings, args = []) {
+  return spawnSync(process.execPath, [join(root, 'scripts/capSync.mjs'), ...args], {
     cwd: root,
     env: envWith(settings),
     encoding: 'utf8',
@@ -105,10 +106,16 @@ function checkRefusals() {
       { KAZEYOMI_LISTING_BASE_URL: sampleListing, KAZEYOMI_ADMOB_APP_ID: 'ca-app-pub-1"/><x' },
       'KAZEYOMI_ADMOB_APP_ID must be',
     ],
+    [
+      "a release sync on Google's sample ad ids",
+      { KAZEYOMI_LISTING_BASE_URL: sampleListing },
+      'KAZEYOMI_ADMOB_APP_ID is not set',
+      ['--release'],
+    ],
   ];
-  for (const [what, settings, expected] of cases) {
+  for (const [what, settings, expected, args] of cases) {
     rmSync(join(root, phoneOutDir), { recursive: true, force: true });
-    const run = capSync(settings);
+    const run = capSync(settings, args);
     const lines = run.stderr.trim().split('\n');
     check(
       run.status === 1 &&

@@ -8,12 +8,23 @@ export interface PhoneSettings {
   /** scheme://host[:port] of listingBaseUrl */
   listingOrigin: string;
   admobAppId: string;
+  /** The ad settings left to Google's sample ids (test ads only), in adIdVariables' order. */
+  sampleAds: string[];
 }
+export interface PhoneSettingsOptions {
+  /** A build for the stores: refuses Google's sample ad ids. */
+  release?: boolean;
+}
+export declare const adIdVariables: readonly string[];
 export declare function sampleAdMobAppId(root?: string): string;
 export declare function phoneSettings(
   env: Record<string, string | undefined>,
   root?: string,
+  options?: PhoneSettingsOptions,
 ): PhoneSettings;
-export declare function phoneSettingsFromEnv(root?: string): PhoneSettings;
+export declare function phoneSettingsFromEnv(
+  root?: string,
+  options?: PhoneSettingsOptions,
+): PhoneSettings;
 export declare function phoneContentSecurityPolicy(listingOrigin: string): string;
 export declare function phoneBuildPlugin(): Plugin;

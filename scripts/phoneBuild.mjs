@@ -24,12 +24,38 @@ export function sampleAdMobAppId(root = process.cwd()) {
   return found[1];
 }
 
+/** The ad settings, each of which falls back on one of Google's sample ids when it is unset. */
+export const adIdVariables = [
+  'KAZEYOMI_ADMOB_APP_ID',
+  'KAZEYOMI_BANNER_UNIT_ID',
+  'KAZEYOMI_INTERSTITIAL_UNIT_ID',
+  'KAZEYOMI_REWARDED_UNIT_ID',
+];
+
+/**
+ * The ad settings a build would take Google's sample ids for: unset, or set to one of the
+ * sample publisher's (ca-app-pub-3940256099942544), whose app id and units serve test ads only.
+ */
+function sampleAdVariables(env, root) {
+  const samplePublisher = sampleAdMobAppId(root).split('~')[0];
+  return adIdVariables.filter((name) => {
+    const value = env[name] ?? '';
+    return (
+      value === '' ||
+      value.startsWith(`${samplePublisher}~`) ||
+      value.startsWith(`${samplePublisher}/`)
+    );
+  });
+}
+
 /**
  * The settings the native projects and the phone's page depend on, from the KAZEYOMI_*
  * variables as Vite sees them (the environment, then any .env files).
- * Throws PhoneSettingError when one of them would make a broken or unsafe phone build.
+ * Throws PhoneSettingError when one of them would make a broken or unsafe phone build, and for
+ * a release build (one made for the stores) when an ad setting would be one of Google's sample
+ * ids: a store build on them would show test ads and earn nothing.
  */
-export function phoneSettings(env, root = process.cwd()) {
+export function phoneSettings(env, root = process.cwd(), { release = false } = {}) {
   const listing = env.KAZEYOMI_LISTING_BASE_URL ?? '';
   if (listing === '') {
     throw new PhoneSettingError(
@@ -53,12 +79,19 @@ export function phoneSettings(env, root = process.cwd()) {
       `KAZEYOMI_ADMOB_APP_ID must be an AdMob app id such as ca-app-pub-0123456789012345~0123456789, not "${admobAppId}"`,
     );
   }
-  return { listingBaseUrl: listing, listingOrigin: url.origin, admobAppId };
+  const sampleAds = sampleAdVariables(env, root);
+  if (release && sampleAds.length > 0) {
+    const [first] = sampleAds;
+    throw new PhoneSettingError(
+      `${first} is not set to an id of your own: a release build refuses Google's sample ad ids, which serve only test ads (${sampleAds.join(', ')} left to them); set them, or sync without --release for development`,
+    );
+  }
+  return { listingBaseUrl: listing, listingOrigin: url.origin, admobAppId, sampleAds };
 }
 
 /** phoneSettings() from the environment and .env files of the phone mode, as Vite reads them. */
-export function phoneSettingsFromEnv(root = process.cwd()) {
-  return phoneSettings(loadEnv(phoneMode, root, 'KAZEYOMI_'), root);
+export function phoneSettingsFromEnv(root = process.cwd(), options = {}) {
+  return phoneSettings(loadEnv(phoneMode, root, 'KAZEYOMI_'), root, options);
 }
 
 /**

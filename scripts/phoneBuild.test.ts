@@ -45,12 +45,52 @@ describe('the phone settings', () => {
       listingBaseUrl: listing,
       listingOrigin: 'https://gallery.example',
       admobAppId: 'ca-app-pub-3940256099942544~3347511713',
+      sampleAds: [
+        'KAZEYOMI_ADMOB_APP_ID',
+        'KAZEYOMI_BANNER_UNIT_ID',
+        'KAZEYOMI_INTERSTITIAL_UNIT_ID',
+        'KAZEYOMI_REWARDED_UNIT_ID',
+      ],
     });
     expect(sampleAdMobAppId()).toBe('ca-app-pub-3940256099942544~3347511713');
     const own = 'ca-app-pub-0123456789012345~0123456789';
     expect(
       phoneSettings({ KAZEYOMI_LISTING_BASE_URL: listing, KAZEYOMI_ADMOB_APP_ID: own }).admobAppId,
     ).toBe(own);
+  });
+});
+
+describe('a release build', () => {
+  const own = {
+    KAZEYOMI_LISTING_BASE_URL: listing,
+    KAZEYOMI_ADMOB_APP_ID: 'ca-app-pub-0123456789012345~0123456789',
+    KAZEYOMI_BANNER_UNIT_ID: 'ca-app-pub-0123456789012345/0000000001',
+    KAZEYOMI_INTERSTITIAL_UNIT_ID: 'ca-app-pub-0123456789012345/0000000002',
+    KAZEYOMI_REWARDED_UNIT_ID: 'ca-app-pub-0123456789012345/0000000003',
+  };
+
+  it.each([
+    ['no ad setting at all', { KAZEYOMI_LISTING_BASE_URL: listing }, 'KAZEYOMI_ADMOB_APP_ID'],
+    ['no banner unit', { ...own, KAZEYOMI_BANNER_UNIT_ID: '' }, 'KAZEYOMI_BANNER_UNIT_ID'],
+    [
+      'a sample rewarded unit given outright',
+      { ...own, KAZEYOMI_REWARDED_UNIT_ID: 'ca-app-pub-3940256099942544/5224354917' },
+      'KAZEYOMI_REWARDED_UNIT_ID',
+    ],
+  ])('refuses Google’s sample ad ids with %s, in one line naming the variable', (_, env, name) => {
+    expect(() => phoneSettings(env, undefined, { release: true })).toThrow(PhoneSettingError);
+    try {
+      phoneSettings(env, undefined, { release: true });
+    } catch (error) {
+      expect((error as Error).message.startsWith(`${name} is not set`)).toBe(true);
+      expect((error as Error).message).not.toContain('\n');
+    }
+    // A development build keeps them.
+    expect(phoneSettings(env).sampleAds).toContain(name);
+  });
+
+  it('takes ids of its own', () => {
+    expect(phoneSettings(own, undefined, { release: true }).sampleAds).toEqual([]);
   });
 });
 

@@ -8,6 +8,9 @@ function setting(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/** A build for the phone (`vite build --mode phone`), whose WebView loads nothing over plain http. */
+export const phoneBuild: boolean = env.MODE === 'phone';
+
 /** Listing pages of category 3, up to and including "page="; the page number is appended. */
 export const listingBaseUrl: string =
   setting('KAZEYOMI_LISTING_BASE_URL') ??

@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
+import { networkSequence } from './fakes/network';
 import {
   capacitorPluginConfig,
   iosPlugins,
@@ -140,6 +141,8 @@ export class PhoneBridge implements Device {
   readonly profile: Profile;
   /** What the network is now: the Network fake reports it, and remote requests follow it. */
   network: Profile['network'];
+  /** How the gallery's listing names its pictures: some galleries still write http:// addresses. */
+  pictureScheme: 'https' | 'http' = 'https';
   private readonly page: Page;
   private readonly fakes = new Map<string, PluginFake>();
   private readonly listeners = new Map<string, Listener[]>();
@@ -308,6 +311,11 @@ export class PhoneBridge implements Device {
     if (!this.network.connected)
       throw new TypeError(`Unable to resolve host: ${new URL(url).host}`);
     const address = new URL(url);
+    // The app's network security config permits no cleartext (OkHttp's and HttpURLConnection's words).
+    if (address.protocol === 'http:')
+      throw new TypeError(
+        `CLEARTEXT communication to ${address.hostname} not permitted by network security policy`,
+      );
     if (address.origin !== galleryOrigin)
       throw new TypeError(`Unable to resolve host: ${address.host}`);
     const answer = await fetch(this.galleryUrl + address.pathname + address.search, {
@@ -318,7 +326,10 @@ export class PhoneBridge implements Device {
     // The gallery names its pictures on its own (loopback) origin: moved to the https one.
     const text = Buffer.from(await answer.arrayBuffer())
       .toString('latin1')
-      .replaceAll(this.galleryUrl, galleryOrigin);
+      .replaceAll(
+        this.galleryUrl,
+        this.pictureScheme === 'http' ? galleryOrigin.replace('https:', 'http:') : galleryOrigin,
+      );
     return new Response(Buffer.from(text, 'latin1'), {
       status: answer.status,
       headers: answer.headers,
@@ -346,6 +357,20 @@ export class PhoneBridge implements Device {
   setNetwork(status: Profile['network']): void {
     this.network = { ...status };
     this.emit('Network', 'networkStatusChange', { ...status });
+  }
+
+  /** The network goes, as the plugin reports it. */
+  loseNetwork(): void {
+    this.setNetwork(networkSequence.lost);
+  }
+
+  /**
+   * A Wi-Fi is joined and reported unconnected while Android validates it; the answer
+   * validates it, and no request goes through before.
+   */
+  joinWifi(): () => void {
+    this.setNetwork(networkSequence.validating);
+    return () => this.setNetwork(networkSequence.validated);
   }
 
   /** Calls that reached Node for a plugin (and method). */

@@ -1,5 +1,7 @@
 // What the phone itself does to the app: restarts, the network coming and going, the back button.
 import { expectResting, openPreview, restingPicture } from '../previewHelpers';
+import type { PhoneBridge } from './bridge';
+import { networkSequence } from './fakes/network';
 import { storedPreference } from './fakes/preferences';
 import { expect, launchToGrid, test } from './fixtures';
 import { actionsSheet, expectAtRest, openActions } from './phoneHelpers';
@@ -62,18 +64,60 @@ test.describe('the network', () => {
     test.use({
       profile: withProfile(android14(), { network: { connected: false, connectionType: 'none' } }),
     });
-    test('shows the offline block, and "Refresh" brings the grid once it is back', async ({
-      page,
-      phone,
-    }) => {
-      await phone.launch();
-      const block = page.getByTestId('offline-block');
-      await expect(block.getByText('No Internet Connection!')).toBeVisible({ timeout: 15_000 });
-      phone.setNetwork({ connected: true, connectionType: 'wifi' });
-      await page.getByTestId('refresh-button').tap();
-      await expect(page.getByTestId('tile').first()).toBeVisible();
-    });
+    for (const [how, comeBack] of [
+      [
+        'once it is back',
+        (phone: PhoneBridge) => {
+          phone.setNetwork(networkSequence.validated);
+          return async () => {};
+        },
+      ],
+      // Android reports a Wi-Fi it has just joined as not connected until it has validated it.
+      [
+        'with the one tap made while the Wi-Fi that came back is validated',
+        (phone: PhoneBridge) => {
+          const asked = phone.callsOf('Network', 'getStatus').length;
+          const validate = phone.joinWifi();
+          return async () => {
+            // Validated only once the app has looked at the network after the tap: a request
+            // made at the tap has met the unvalidated Wi-Fi by then.
+            await expect
+              .poll(() => phone.callsOf('Network', 'getStatus').length)
+              .toBeGreaterThan(asked);
+            validate();
+          };
+        },
+      ],
+    ] as const) {
+      test(`shows the offline block, and "Refresh" brings the grid ${how}`, async ({
+        page,
+        phone,
+      }) => {
+        await phone.launch();
+        const block = page.getByTestId('offline-block');
+        await expect(block.getByText('No Internet Connection!')).toBeVisible({ timeout: 15_000 });
+        const validated = comeBack(phone);
+        await page.getByTestId('refresh-button').tap();
+        await validated();
+        await expect(page.getByTestId('tile').first()).toBeVisible();
+      });
+    }
   });
+});
+
+test('a gallery that names its pictures at http:// addresses: thumbnails and full-size pictures come over https', async ({
+  page,
+  phone,
+}) => {
+  phone.pictureScheme = 'http';
+  await launchToGrid(phone, page);
+  const thumbnail = page.getByTestId('tile').first().locator('img');
+  await expect(thumbnail).toHaveAttribute('src', /^https:\/\/gallery\.example\//);
+  await expect
+    .poll(() => thumbnail.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await openPreview(page, 0);
+  await restingPicture(page);
 });
 
 test('the back button closes the drawer, the favourites page, the sheet, the preview, then sends the app to the background', async ({

@@ -6,7 +6,7 @@ import { type AppFontWeight, appFontWeights } from './appFontWeights';
 
 const family = 'Montserrat';
 
-/** The Latin file of each weight: the one the stylesheet's Latin face and the document's head name. */
+/** The Latin file of each weight: the one the stylesheet's Latin face names. */
 const latinFiles: Record<AppFontWeight, string> = {
   300: light,
   400: regular,
@@ -23,6 +23,37 @@ const latinRange =
 const latinSample = 'K';
 
 const fontOf = (weight: AppFontWeight) => `${weight} 16px ${family}`;
+
+/** Whether a face's unicode-range (`U+0000-00FF,U+0131,U+2??`) takes in the code point. */
+function covers(range: string, codePoint: number): boolean {
+  return range.split(',').some((part) => {
+    const [from = '', to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    const low = Number.parseInt(from.replaceAll('?', '0'), 16);
+    const high = Number.parseInt((to === from ? from : to).replaceAll('?', 'F'), 16);
+    return codePoint >= low && codePoint <= high;
+  });
+}
+
+/**
+ * Whether a face of the weight that draws the app's Latin texts has loaded.
+ * The page's own faces are asked, not `FontFaceSet.check`: WebKit answers
+ * that one false while any face of the weight is unloaded, and the stylesheet
+ * has one per script (Cyrillic, Vietnamese, …) that Latin texts never ask for.
+ */
+function hasLoaded(fonts: FontFaceSet, weight: AppFontWeight): boolean {
+  const sample = latinSample.codePointAt(0) ?? 0;
+  let loaded = false;
+  fonts.forEach((face) => {
+    if (
+      face.status === 'loaded' &&
+      face.family.replace(/^["']|["']$/g, '') === family &&
+      face.weight === String(weight) &&
+      covers(face.unicodeRange, sample)
+    )
+      loaded = true;
+  });
+  return loaded;
+}
 
 /** What the loader needs of the page: its fonts, faces made anew, and word of the network. */
 export interface FontHost {
@@ -47,7 +78,7 @@ const browserHost = (): FontHost => ({
  * needs it: started with the app, the faces are in before the main page is
  * first drawn (so its heading never lays out in a fallback font first), and a
  * network lost after the start leaves none of them missing. The document's
- * head has asked for the files already; this makes them faces the page can use.
+ * head preloads none of them, which would hold the boot splash's first paint.
  *
  * A face that could not load (the network was gone before its file came) would
  * stay failed for the session: each time the network comes back, the weights
@@ -56,8 +87,7 @@ const browserHost = (): FontHost => ({
  */
 export async function loadAppFonts(host: FontHost = browserHost()): Promise<AppFontWeight[]> {
   const { fonts } = host;
-  const missing = () =>
-    appFontWeights.filter((weight) => !fonts.check(fontOf(weight), latinSample));
+  const missing = () => appFontWeights.filter((weight) => !hasLoaded(fonts, weight));
   await Promise.allSettled(appFontWeights.map((weight) => fonts.load(fontOf(weight), latinSample)));
   const left = missing();
   if (left.length > 0) {

@@ -8,7 +8,7 @@ import type { Favourite } from './favouritesDocument';
 import type { FavouritesStore } from './favouritesStore';
 
 /** Extensions a kept file keeps, so the WebView's file server types it. */
-const imageExtension = /\.(jpe?g|png|webp|gif|avif)$/i;
+const imageExtension = /\.(jpe?g|png|webp|gif|avif|heic|heif)$/i;
 
 /**
  * The kept file's name for a full-size address: the same every run, so no

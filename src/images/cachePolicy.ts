@@ -71,7 +71,7 @@ export function isCacheFileName(name: string): boolean {
 
 // The extension is kept so that the phone's WebView serves the file with an
 // image type and a saved copy opens in the gallery app.
-const imageExtension = /\.(jpe?g|png|webp|gif|avif)$/i;
+const imageExtension = /\.(jpe?g|png|webp|gif|avif|heic|heif)$/i;
 
 /** A new file name for a download of `address`; `seq` tells apart names made in the same ms. */
 export function fileNameFor(address: string, now: number, seq: number): string {

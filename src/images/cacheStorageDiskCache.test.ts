@@ -4,6 +4,7 @@ import {
   fullSizeCacheName,
 } from '../platform/web/cacheStoragePictureStore';
 import { DiskCachedImageLoader } from './diskCachedImageLoader';
+import { wholenessOfStream } from './wholePicture';
 
 // jsdom has no Cache Storage: a map of keys to responses is all the store uses.
 class FakeCache {
@@ -151,14 +152,17 @@ describe('the browser picture store', () => {
     const leaving = new AbortController();
     leaving.abort(new DOMException('page left', 'AbortError'));
     await expect(
-      store.download(`${origin}/ok.jpg`, 'm1-0.jpg', { signal: leaving.signal }),
+      store.download(`${origin}/ok.jpg`, 'm1-0.jpg', {
+        signal: leaving.signal,
+        judge: wholenessOfStream,
+      }),
     ).rejects.toThrow('page left');
     expect(stored()).toBe(0);
   });
 
   it('keeps one object URL per file until it is released', async () => {
     const { store } = loaderOnStore();
-    await store.download(`${origin}/ok.jpg`, 'm1-0.jpg');
+    await store.download(`${origin}/ok.jpg`, 'm1-0.jpg', { judge: wholenessOfStream });
     const [a, b] = await Promise.all([store.open('m1-0.jpg'), store.open('m1-0.jpg')]);
     expect(a).toBe(b);
     store.release('m1-0.jpg');
@@ -169,7 +173,9 @@ describe('the browser picture store', () => {
 
   it('lists only the files it keeps and deletes them by name', async () => {
     const { store } = loaderOnStore();
-    const downloaded = await store.download(`${origin}/ok.jpg`, 'm1-0.jpg');
+    const downloaded = await store.download(`${origin}/ok.jpg`, 'm1-0.jpg', {
+      judge: wholenessOfStream,
+    });
     expect(downloaded).toEqual({ size: bytes.length, wholeness: 'whole' });
     expect(await store.list()).toEqual(['m1-0.jpg']);
     await store.remove('m1-0.jpg');

@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Abandonable, DownloadedFile, IndexStore, PictureStore } from '../platform/ports';
-import { wholenessOf } from '../platform/wholePicture';
+import type {
+  DownloadedFile,
+  IndexStore,
+  PictureDownloadOptions,
+  PictureStore,
+} from '../platform/ports';
 import { freshForMs, maxFiles, maxSessionFiles, parseIndex, serializeIndex } from './cachePolicy';
 import {
   DiskCachedImageLoader,
   downloadTimeLimit,
   indexWriteDelayMs,
 } from './diskCachedImageLoader';
+import { wholenessOf } from './wholePicture';
 
 const t0 = Date.UTC(2025, 0, 1);
 const day = 24 * 60 * 60 * 1000;
@@ -17,8 +22,12 @@ function address(n: number): string {
 
 /** The smallest JPEG the structure walk takes as whole: start, one segment, end. */
 const wholeJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 1, 2, 0xff, 0xd9]);
-/** An AVIF's first box: a picture whose end cannot be proven. */
-const avif = Uint8Array.from([0, 0, 0, 0x10, ...new TextEncoder().encode('ftypavif'), 0, 0, 0, 0]);
+/** An AVIF whose data box runs to the end of the file (size 0): a picture whose end cannot be proven. */
+const avif = Uint8Array.from([
+  ...[0, 0, 0, 0x10, ...new TextEncoder().encode('ftypavif'), 0, 0, 0, 0],
+  ...[0, 0, 0, 0x0c, ...new TextEncoder().encode('meta'), 0, 0, 0, 0],
+  ...[0, 0, 0, 0, ...new TextEncoder().encode('mdat'), 1, 2, 3],
+]);
 const portalPage = new TextEncoder().encode('<html><body>Sign in</body></html>');
 
 interface StoredFile {
@@ -54,7 +63,7 @@ class FakeStore implements PictureStore {
     return [...this.files.keys()];
   }
 
-  download(address: string, file: string, { signal }: Abandonable = {}) {
+  download(address: string, file: string, { signal }: PictureDownloadOptions) {
     this.downloads.push(address);
     const finish = (): DownloadedFile | undefined => {
       if (this.opaque.has(address)) return undefined;

@@ -22,6 +22,8 @@ import {
   unknownFiles,
 } from './cachePolicy';
 import type { DecodePicture } from './decodePicture';
+import { pictureAddress } from './pictureAddress';
+import { wholenessOfStream } from './wholePicture';
 
 /** A burst of loads (a fling through the strip) rewrites the index once, this long after its first change. */
 export const indexWriteDelayMs = 1000;
@@ -277,8 +279,9 @@ export class DiskCachedImageLoader implements FullSizeImageLoader, KeptPictures 
   async #fromSession(address: string, signal: AbortSignal): Promise<Loaded | undefined> {
     if (this.#direct.has(address)) {
       // Its bytes could not be read the first time and cannot now: the picture element fetches it itself.
-      const picture = await untilAborted(this.#decode(address, signal), signal);
-      return { file: undefined, src: address, picture };
+      const src = pictureAddress(address);
+      const picture = await untilAborted(this.#decode(src, signal), signal);
+      return { file: undefined, src, picture };
     }
     const file = this.#session.get(address);
     if (file === undefined) return undefined;
@@ -351,7 +354,12 @@ export class DiskCachedImageLoader implements FullSizeImageLoader, KeptPictures 
     );
     const leave = () => network.abort(signal.reason);
     signal.addEventListener('abort', leave, { once: true });
-    const pending = this.#store.download(address, file, { signal: network.signal });
+    // Kept under the address the listing gives, asked for where the device can ask.
+    const asked = pictureAddress(address);
+    const pending = this.#store.download(asked, file, {
+      signal: network.signal,
+      judge: wholenessOfStream,
+    });
     let stored: DownloadedFile | undefined;
     let direct: HTMLImageElement | undefined;
     try {
@@ -359,7 +367,7 @@ export class DiskCachedImageLoader implements FullSizeImageLoader, KeptPictures 
       // The bytes cannot be read here (cross-origin without CORS), yet the
       // picture is there: the picture element loads it from its address.
       if (stored === undefined) {
-        direct = await untilAborted(this.#decode(address, network.signal), network.signal);
+        direct = await untilAborted(this.#decode(asked, network.signal), network.signal);
       }
     } catch (error) {
       // A binding that cannot stop its transfer may still land the file: it goes when it does.
@@ -378,7 +386,7 @@ export class DiskCachedImageLoader implements FullSizeImageLoader, KeptPictures 
     }
     if (stored !== undefined) return this.#admit(address, file, stored, signal);
     this.#direct.add(address);
-    return { file: undefined, src: address, picture: direct as HTMLImageElement };
+    return { file: undefined, src: asked, picture: direct as HTMLImageElement };
   }
 
   /**

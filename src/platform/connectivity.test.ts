@@ -1,5 +1,5 @@
 import type { ConnectionStatus } from '@capacitor/network';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kindFromBrowserStatus, kindFromStatus, networkConnectivity } from './connectivity';
 import { NetworkKind, networkKindName } from './ports';
 
@@ -55,5 +55,63 @@ describe('connectivity answers', () => {
     expect(kinds).toEqual([NetworkKind.none, NetworkKind.wifi]);
     stop();
     await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
+  });
+
+  describe('waiting for a network coming back', () => {
+    /** A plugin whose status is `now` and whose later reports the test sends. */
+    function plugin(now: ConnectionStatus) {
+      let report: ((status: ConnectionStatus) => void) | undefined;
+      const remove = vi.fn(async () => {});
+      const connectivity = networkConnectivity(kindFromStatus, {
+        getStatus: async () => now,
+        addListener: async (_event, listener) => {
+          report = listener;
+          return { remove };
+        },
+      });
+      return { connectivity, report: (status: ConnectionStatus) => report?.(status), remove };
+    }
+    const settledWithin = async (waiting: Promise<void>, ms: number) => {
+      let done = false;
+      void waiting.then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(ms);
+      return done;
+    };
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      return () => vi.useRealTimers();
+    });
+
+    it.each([
+      ['connected Wi-Fi', { connected: true, connectionType: 'wifi' }],
+      ['no network at all', { connected: false, connectionType: 'none' }],
+    ] as const)('does not wait with %s', async (_, status) => {
+      const { connectivity, remove } = plugin(status);
+      expect(await settledWithin(connectivity.untilSettled(5000), 0)).toBe(true);
+      await vi.waitFor(() => expect(remove).toHaveBeenCalled());
+    });
+
+    it.each([
+      ['validated', { connected: true, connectionType: 'wifi' }],
+      ['lost', { connected: false, connectionType: 'none' }],
+    ] as const)('waits for a Wi-Fi being validated until it is %s', async (_, next) => {
+      const { connectivity, report } = plugin({ connected: false, connectionType: 'wifi' });
+      const waiting = connectivity.untilSettled(5000);
+      expect(await settledWithin(waiting, 1000)).toBe(false);
+      report({ connected: false, connectionType: 'wifi' });
+      expect(await settledWithin(waiting, 0)).toBe(false);
+      report(next);
+      expect(await settledWithin(waiting, 0)).toBe(true);
+    });
+
+    it('gives up waiting after the time it was given', async () => {
+      const { connectivity } = plugin({ connected: false, connectionType: 'cellular' });
+      const waiting = connectivity.untilSettled(5000);
+      expect(await settledWithin(waiting, 4999)).toBe(false);
+      expect(await settledWithin(waiting, 1)).toBe(true);
+    });
   });
 });

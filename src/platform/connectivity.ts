@@ -27,6 +27,16 @@ export function kindFromStatus(status: ConnectionStatus): NetworkKind {
  */
 export const kindFromBrowserStatus: (status: ConnectionStatus) => NetworkKind = kindFromStatus;
 
+/**
+ * A link the device has joined but does not let traffic through yet: Android
+ * reports a Wi-Fi or mobile network as not connected until it has validated it.
+ */
+function isComingBack(status: ConnectionStatus): boolean {
+  return (
+    !status.connected && (status.connectionType === 'wifi' || status.connectionType === 'cellular')
+  );
+}
+
 /** The network plugin's two operations the app uses. */
 export type NetworkStatusSource = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 
@@ -44,5 +54,28 @@ export function networkConnectivity(
         void handle.then((registered) => registered.remove());
       };
     },
+    untilSettled: (withinMs) =>
+      new Promise<void>((resolve) => {
+        let settled = false;
+        // Listening first: a change that comes while the status is asked for is not missed.
+        const handle = network.addListener('networkStatusChange', (status) => {
+          if (!isComingBack(status)) settle();
+        });
+        const timer = setTimeout(() => settle(), withinMs);
+        function settle() {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          void handle.then((registered) => registered.remove()).catch(() => undefined);
+          resolve();
+        }
+        network.getStatus().then(
+          (status) => {
+            if (!isComingBack(status)) settle();
+          },
+          // A device that cannot be asked is not waited for.
+          () => settle(),
+        );
+      }),
   } satisfies Connectivity;
 }

@@ -14,7 +14,11 @@ export const pictureMimeType: Record<PictureKind, string> = {
 export const signatureLength = 8;
 
 /** The formats a picture is told apart by, each by its signature. */
-export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'avif';
+export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'avif' | 'heif';
+
+/** Major brands of an ISO base media file's `ftyp` that announce a still picture, AVIF or HEIF. */
+const avifBrands = new Set(['avif', 'avis']);
+const heifBrands = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
 
 const ascii = (bytes: Uint8Array, from: number, to: number) =>
   String.fromCharCode(...bytes.subarray(from, to));
@@ -34,8 +38,11 @@ export function pictureFormat(head: Uint8Array): PictureFormat | undefined {
   const six = ascii(head, 0, 6);
   if (six === 'GIF87a' || six === 'GIF89a') return 'gif';
   if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return 'webp';
-  const brand = ascii(head, 8, 12);
-  if (ascii(head, 4, 8) === 'ftyp' && (brand === 'avif' || brand === 'avis')) return 'avif';
+  if (ascii(head, 4, 8) === 'ftyp') {
+    const brand = ascii(head, 8, 12);
+    if (avifBrands.has(brand)) return 'avif';
+    if (heifBrands.has(brand)) return 'heif';
+  }
   return undefined;
 }
 

@@ -40,6 +40,13 @@ export interface Connectivity {
   current(): Promise<NetworkKind>;
   /** Calls `listener` with the new kind whenever the device's network changes; answers a function that stops it. */
   onChange(listener: (kind: NetworkKind) => void): () => void;
+  /**
+   * Resolves once the network is coming back no more: at once while a link
+   * carries traffic or there is none at all; while a link is up but not yet
+   * usable (Android checks a Wi-Fi it has just joined before it lets traffic
+   * through), once it is, or is lost, or `withinMs` (ms) have passed. Never rejects.
+   */
+  untilSettled(withinMs: number): Promise<void>;
 }
 
 /** One diagnostic line to the platform log, no level or prefix. */
@@ -170,15 +177,27 @@ export interface KeptPicture {
 /**
  * What a file's own structure says of it:
  * - 'whole': its format's end was reached (JPEG's end-of-image marker, PNG's
- *   IEND chunk, GIF's trailer, the length WebP's RIFF header gives); whatever
- *   follows it is allowed;
- * - 'unproven': a picture whose end its bytes cannot prove (AVIF, or a
- *   structure the walk could not follow to its end): shown when it decodes,
+ *   IEND chunk, GIF's trailer, the length WebP's RIFF header gives, an AVIF's
+ *   or HEIF's `meta` and `mdat` boxes read to their ends); whatever follows it
+ *   is allowed;
+ * - 'unproven': a picture whose end its bytes cannot prove (a box that runs
+ *   to the file's end, or a structure the walk could not follow to its end): shown when it decodes,
  *   never kept in the disk cache;
  * - 'cut': the bytes ran out before the format's end;
  * - 'notPicture': no picture signature at its start.
  */
 export type Wholeness = 'whole' | 'unproven' | 'cut' | 'notPicture';
+
+/**
+ * Reads a file's structure from a stream of its bytes, chunk by chunk, and
+ * says what it is; the picture formats are the app's business, not a binding's.
+ */
+export type WholenessJudge = (bytes: ReadableStream<Uint8Array>) => Promise<Wholeness>;
+
+export interface PictureDownloadOptions extends Abandonable {
+  /** Given the stored file's bytes once the whole answer is stored. */
+  judge: WholenessJudge;
+}
 
 /** A file just downloaded: its size in bytes and what its own structure says of it. */
 export interface DownloadedFile {
@@ -196,12 +215,13 @@ export interface PictureStore {
    * without CORS in a browser), though the picture is there to be shown by its
    * address. Rejects for an answer other than 200 or a network error, and when
    * the signal aborts, leaving no file behind; a binding that cannot stop its
-   * transfer deletes the file when it lands.
+   * transfer deletes the file when it lands. The stored file is read back
+   * through `judge`, and deleted when that fails.
    */
   download(
     address: string,
     file: string,
-    options?: Abandonable,
+    options: PictureDownloadOptions,
   ): Promise<DownloadedFile | undefined>;
   /** A src for `file`; undefined when it is missing or cannot be read. */
   open(file: string): Promise<string | undefined>;

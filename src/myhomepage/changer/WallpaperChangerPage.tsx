@@ -10,6 +10,7 @@ import { PageBackButton } from '../PageBackButton';
 import { changerTexts as texts } from './changerTexts';
 import { _WallpaperChangerPageState, intervalChoices } from './wallpaperChangerPageState';
 import './WallpaperChangerPage.css';
+import { pictureAddress } from '../../images/pictureAddress';
 
 /** Below the open drawer's 99 and the overlays' 100, as the favourites page's. */
 const changerBackPriority = 10;
@@ -136,7 +137,7 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                 {current !== undefined && (
                   <img
                     className="changer-now__thumbnail"
-                    src={current.thumbnail}
+                    src={pictureAddress(current.thumbnail)}
                     alt=""
                     draggable={false}
                     data-testid="changer-current"

@@ -129,3 +129,65 @@ describe('a tile for assistive technology and the keyboard', () => {
     expect(taps).toEqual(opened);
   });
 });
+
+describe('the rows in view, when a box the grid watches changes size', () => {
+  /** The resize observer's callback, and the frames asked for, run when a test says. */
+  let report: ResizeObserverCallback = () => {};
+  let frames: FrameRequestCallback[] = [];
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class extends QuietObserver {
+        constructor(callback: ResizeObserverCallback) {
+          super();
+          report = callback;
+        }
+      },
+    );
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+  });
+
+  const shown = () =>
+    [...host.querySelectorAll<HTMLElement>('[data-testid="tile"]')].map((tile) =>
+      Number(tile.dataset.position),
+    );
+  const resized = (height: number) =>
+    act(() =>
+      report(
+        [...host.querySelectorAll('.thumbnail-grid')].map((grid) => ({
+          target: grid.previousElementSibling ?? grid,
+          contentRect: { width: 344, height } as DOMRectReadOnly,
+        })) as unknown as ResizeObserverEntry[],
+        {} as ResizeObserver,
+      ),
+    );
+  const nextFrame = () =>
+    act(() => {
+      const due = frames;
+      frames = [];
+      for (const callback of due) callback(0);
+    });
+
+  it('are worked out at the next frame, never inside the observer’s callback, and once for sizes seen', () => {
+    render(records('r', 60));
+    const scrolling = host.firstElementChild as HTMLDivElement;
+    const before = shown();
+    expect(before[0]).toBe(0);
+    // The list scrolled far down while the heading's font came in.
+    Object.defineProperty(scrolling, 'scrollTop', { value: 20 * geometry.rowPitch });
+    resized(60);
+    expect(shown()).toEqual(before);
+    expect(frames).toHaveLength(1);
+    nextFrame();
+    expect(shown()[0]).toBeGreaterThan(0);
+    // The same sizes again: no frame asked for.
+    resized(60);
+    expect(frames).toHaveLength(0);
+  });
+});

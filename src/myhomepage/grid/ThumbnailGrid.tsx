@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { pictureAddress } from '../../images/pictureAddress';
 import { isWebAddress } from '../../platform/isWebAddress';
 import type { Collections } from '../Collections';
 import {
@@ -111,11 +112,30 @@ function useVisibleRows(
     edge.observe(band);
     update(false);
     // The heading above moves the grid when its font arrives; the list's box
-    // changes with the screen.
-    const observer = new ResizeObserver(() => update(false));
+    // changes with the screen. The window is worked out at the next frame, not in
+    // the observer's callback: rows built from there change the layout within the
+    // same rendering step, which WebKit reports as a loop of undelivered
+    // notifications. A report of sizes already seen asks for nothing.
+    const seen = new Map<Element, string>();
+    let frame = 0;
+    const observer = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const { target, contentRect } of entries) {
+        const size = `${contentRect.width}×${contentRect.height}`;
+        if (seen.get(target) === size) continue;
+        seen.set(target, size);
+        changed = true;
+      }
+      if (!changed || frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        update(false);
+      });
+    });
     observer.observe(host);
     if (grid.previousElementSibling !== null) observer.observe(grid.previousElementSibling);
     return () => {
+      cancelAnimationFrame(frame);
       motion.stop();
       if (motionRef.current === motion) motionRef.current = null;
       edge.disconnect();
@@ -373,7 +393,7 @@ const Tile = memo(function Tile({
               width: Math.max(0, width - 2 * pictureInset),
               height: Math.max(0, height - 2 * pictureInset),
             }}
-            src={released ? address : undefined}
+            src={released ? pictureAddress(address) : undefined}
             alt=""
             decoding="async"
             draggable={false}

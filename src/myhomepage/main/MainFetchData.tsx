@@ -177,7 +177,7 @@ function _isLoadingWidget(state: _MainFetchDataState) {
       <PressableButton
         className="offline-block__refresh"
         style={MyTexStyle.menu}
-        onTap={() => void state._fetchData(1)}
+        onTap={() => state.onOfflineRefresh()}
         testId="refresh-button"
       >
         Refresh

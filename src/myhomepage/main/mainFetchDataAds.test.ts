@@ -39,6 +39,7 @@ function makeState(answer?: () => Promise<boolean>, place?: MainFetchDataPorts['
       return new Promise(() => {});
     },
     onChange: () => () => {},
+    untilSettled: async () => {},
   };
   const state = new _MainFetchDataState(
     {

@@ -10,7 +10,11 @@ function makeState(navigator: MainPageNavigator, events: string[] = []) {
   const state = new _MainFetchDataState(
     {
       http: { get: () => new Promise(() => {}) },
-      connectivity: { current: async () => NetworkKind.wifi, onChange: () => () => {} },
+      connectivity: {
+        current: async () => NetworkKind.wifi,
+        onChange: () => () => {},
+        untilSettled: async () => {},
+      },
       print: (line) => events.push(line),
       ads: ads.layer,
     },

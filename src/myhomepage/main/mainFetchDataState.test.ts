@@ -4,7 +4,12 @@ import { fakeAdLayer } from '../../ads/fakeAdLayer';
 import { fetchHttpClient } from '../../platform/fetchHttpClient';
 import { type Connectivity, NetworkKind } from '../../platform/ports';
 import { Collections } from '../Collections';
-import { _MainFetchDataState, listingTimeLimit, renderLinePrefix } from './mainFetchDataState';
+import {
+  _MainFetchDataState,
+  listingTimeLimit,
+  networkReturnWait,
+  renderLinePrefix,
+} from './mainFetchDataState';
 
 type Gallery = Awaited<ReturnType<typeof startGallery>>;
 let gallery: Gallery;
@@ -28,7 +33,11 @@ async function knobs(settings: Record<string, unknown> | Record<string, unknown>
   expect(response.ok).toBe(true);
 }
 
-const wifi: Connectivity = { current: async () => NetworkKind.wifi, onChange: () => () => {} };
+const wifi: Connectivity = {
+  current: async () => NetworkKind.wifi,
+  onChange: () => () => {},
+  untilSettled: async () => {},
+};
 
 /** A page state on the sample gallery with a hand-cranked frame clock. */
 function makeState(connectivity: Connectivity = wifi) {
@@ -198,6 +207,7 @@ describe('connectivity probe', () => {
         );
       },
       onChange: () => () => {},
+      untilSettled: async () => {},
     };
   };
 
@@ -495,4 +505,34 @@ describe('a bad network', () => {
       expect(numbers(state)).toEqual(pageNumbers(1));
     },
   );
+});
+
+describe('"Refresh" tapped while the network comes back', () => {
+  it('asks for page 1 only once the network has settled, waiting at most the named time', async () => {
+    const waits: number[] = [];
+    let settle: () => void = () => {};
+    const comingBack: Connectivity = {
+      ...wifi,
+      untilSettled: (withinMs) => {
+        waits.push(withinMs);
+        return new Promise((resolve) => {
+          settle = resolve;
+        });
+      },
+    };
+    const { state, lines } = makeState(comingBack);
+    state.onOfflineRefresh();
+    // Its first steps at once, as any fetch's; the request waits.
+    expect(state.isLoading).toBe(true);
+    expect(waits).toEqual([networkReturnWait]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(state.collections).toEqual([]);
+    settle();
+    await vi.waitFor(() => expect(numbers(state)).toEqual(pageNumbers(1)));
+    expect(requestedPages(lines)).toEqual([1]);
+    // A pull-to-refresh does not wait.
+    state.onRefresh();
+    expect(waits).toHaveLength(1);
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+  });
 });

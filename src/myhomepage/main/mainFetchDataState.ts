@@ -85,6 +85,13 @@ const failedToLoadMessage = 'Failed to load photos';
 /** ms a listing request may take, body included, before it is abandoned as unanswered. */
 export const listingTimeLimit = 30_000;
 
+/**
+ * ms a "Refresh" waits for a network that is coming back (Android reports a
+ * Wi-Fi it has just joined as not connected for the second or two it takes to
+ * check it) before it asks for the listing anyway.
+ */
+export const networkReturnWait = 5_000;
+
 export type MainView = 'loading' | 'content';
 
 /** Everything the main gallery page holds; the view renders from these fields. */
@@ -228,7 +235,11 @@ export class _MainFetchDataState {
     );
   }
 
-  async _fetchData(page: number): Promise<void> {
+  /**
+   * `awaitNetwork`: a request that would fail while the network is coming
+   * back waits for it first, at most `networkReturnWait`.
+   */
+  async _fetchData(page: number, { awaitNetwork = false } = {}): Promise<void> {
     const { print } = this.ports;
     this.isLoading = true;
     if (page === 1) {
@@ -249,6 +260,7 @@ export class _MainFetchDataState {
 
     let response: HttpResponse;
     try {
+      if (awaitNetwork) await this.ports.connectivity.untilSettled(networkReturnWait);
       response = await this.getListing(url);
     } catch (error) {
       if (catalogue === this.catalogue) this.afterRequestFailure(page);
@@ -322,6 +334,14 @@ export class _MainFetchDataState {
     this.setState(() => {
       this.connectionStatus = name;
     });
+  }
+
+  /**
+   * The offline block's "Refresh": page 1 again, and nothing else. Tapped as
+   * the network comes back, it waits for it rather than fail at once.
+   */
+  onOfflineRefresh(): void {
+    void this._fetchData(1, { awaitNetwork: true });
   }
 
   /** Pull-to-refresh: returns at once. */

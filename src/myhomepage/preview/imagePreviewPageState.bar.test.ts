@@ -49,7 +49,11 @@ function makeState(saver: ImageSaver, index = 2) {
       fullSizeImages: loader,
       imageSaver: saver,
       overlays: { show: async () => {} },
-      connectivity: { current: async () => NetworkKind.wifi, onChange: () => () => {} },
+      connectivity: {
+        current: async () => NetworkKind.wifi,
+        onChange: () => () => {},
+        untilSettled: async () => {},
+      },
     },
     { close, tellSaveFailed, scheduleFrame: (callback) => frames.push(callback) },
   );

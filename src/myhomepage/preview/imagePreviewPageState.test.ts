@@ -79,6 +79,7 @@ function makeState(imageUrls: (string | undefined)[] = urls, index = 2, deaf = f
       networkListeners.add(listener);
       return () => networkListeners.delete(listener);
     },
+    untilSettled: async () => {},
   };
   const failures: unknown[] = [];
   const state = new _ImagePreviewPageState(

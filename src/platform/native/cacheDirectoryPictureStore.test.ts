@@ -1,5 +1,6 @@
 import type { DownloadFileOptions } from '@capacitor/file-transfer';
 import { describe, expect, it, vi } from 'vitest';
+import type { Wholeness } from '../ports';
 import { cacheDirectoryPictureStore, transferTimeout } from './cacheDirectoryPictureStore';
 
 const cacheUri = 'file:///data/user/0/app/cache';
@@ -20,6 +21,30 @@ function readStream(bytes: Uint8Array): ReadableStream<Uint8Array> {
     },
   });
 }
+
+/**
+ * Stands in for the app's structure walk: reads chunks until it has seen the
+ * file's first two bytes and its end marker, or the stream ends, and stops there.
+ */
+async function judge(stream: ReadableStream<Uint8Array>): Promise<Wholeness> {
+  const reader = stream.getReader();
+  let seen = new Uint8Array();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (!done) seen = Uint8Array.from([...seen, ...value]);
+      if (seen[0] !== 0xff || seen[1] !== 0xd8)
+        return done || seen.length >= 2 ? 'notPicture' : 'cut';
+      for (let i = 1; i < seen.length; i++) {
+        if (seen[i - 1] === 0xff && seen[i] === 0xd9) return 'whole';
+      }
+      if (done) return 'cut';
+    }
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+}
+const judged = { judge };
 
 /**
  * The app's cache directory as the plugins see it: folders and files by path.
@@ -117,7 +142,7 @@ describe('the phone picture store', () => {
   it('makes its folder on first use, and again after the system emptied the cache', async () => {
     const device = fakeDevice();
     // A download before anything else: the folder is made before the transfer.
-    expect(await device.store.download(address, 'k1-0.jpg')).toEqual({
+    expect(await device.store.download(address, 'k1-0.jpg', judged)).toEqual({
       size: jpeg.length,
       wholeness: 'whole',
     });
@@ -132,7 +157,7 @@ describe('the phone picture store', () => {
     expect(await device.store.list()).toEqual([]);
     expect(device.folders.has('full-size')).toBe(true);
     device.folders.clear();
-    await device.store.download(address, 'k1-1.jpg');
+    await device.store.download(address, 'k1-1.jpg', judged);
     expect(device.files.has('full-size/k1-1.jpg')).toBe(true);
   });
 
@@ -151,7 +176,7 @@ describe('the phone picture store', () => {
       const bytes = Uint8Array.from(parts.flatMap((part) => [...part]));
       device.answer(bytes);
       pulledChunks.length = 0;
-      expect(await device.store.download(address, 'k2-0.jpg')).toEqual({
+      expect(await device.store.download(address, 'k2-0.jpg', judged)).toEqual({
         size: bytes.length,
         wholeness,
       });
@@ -160,9 +185,20 @@ describe('the phone picture store', () => {
     },
   );
 
+  it('deletes the stored file when it cannot be read back', async () => {
+    const device = fakeDevice();
+    const unreadable = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await expect(device.store.download(address, 'k3-0.jpg', { judge: unreadable })).rejects.toThrow(
+      'Failed to fetch',
+    );
+    expect(device.files.size).toBe(0);
+  });
+
   it('gives the native transfer the same time limit as the loader', async () => {
     const device = fakeDevice();
-    await device.store.download(address, 'k1-0.jpg');
+    await device.store.download(address, 'k1-0.jpg', judged);
     expect(device.fileTransfer.downloadFile).toHaveBeenCalledWith({
       url: address,
       path: `${cacheUri}/full-size/k1-0.jpg`,
@@ -175,7 +211,7 @@ describe('the phone picture store', () => {
     const device = fakeDevice();
     device.holdTransfers();
     const leaving = new AbortController();
-    const download = device.store.download(address, 'k1-0.jpg', { signal: leaving.signal });
+    const download = device.store.download(address, 'k1-0.jpg', { signal: leaving.signal, judge });
     await vi.waitFor(() => expect(device.landings).toHaveLength(1));
     leaving.abort(new DOMException('page left', 'AbortError'));
     await expect(download).rejects.toThrow('page left');
@@ -189,7 +225,7 @@ describe('the phone picture store', () => {
   it('leaves no part of a file behind when the transfer fails', async () => {
     const device = fakeDevice();
     device.holdTransfers();
-    const download = device.store.download(address, 'k1-0.jpg');
+    const download = device.store.download(address, 'k1-0.jpg', judged);
     await vi.waitFor(() => expect(device.landings).toHaveLength(1));
     device.files.set('full-size/k1-0.jpg', jpeg.slice(0, 3));
     device.landings[0]?.fail(new Error('HTTP 404'));
@@ -210,9 +246,11 @@ describe('the phone picture store', () => {
         readStream(device.files.get(src.slice(cacheUri.length + 1)) ?? new Uint8Array()),
     });
     const page = new AbortController();
-    expect(await store.download(address, 'k1-0.jpg', { signal: page.signal })).toMatchObject({
-      size: jpeg.length,
-    });
+    expect(await store.download(address, 'k1-0.jpg', { signal: page.signal, judge })).toMatchObject(
+      {
+        size: jpeg.length,
+      },
+    );
     expect(transfer).toHaveBeenCalledWith(address, `${cacheUri}/full-size/k1-0.jpg`, page.signal);
     expect(device.fileTransfer.downloadFile).not.toHaveBeenCalled();
   });

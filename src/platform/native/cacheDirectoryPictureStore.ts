@@ -1,9 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, type FileInfo, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { Abandonable, DownloadedFile, PictureStore } from '../ports';
+import type {
+  DownloadedFile,
+  PictureDownloadOptions,
+  PictureStore,
+  WholenessJudge,
+} from '../ports';
 import { untilAborted } from '../timeLimit';
-import { wholenessOfStream } from '../wholePicture';
 import { appPictureTransfer, type PictureTransfer } from './appPictureTransfer';
 import { Kazeyomi } from './kazeyomiPlugin';
 
@@ -115,6 +119,7 @@ export function cacheDirectoryPictureStore({
     address: string,
     file: string,
     signal: AbortSignal | undefined,
+    judge: WholenessJudge,
   ): Promise<DownloadedFile> => {
     const path = pathOf(file);
     await makeFolder();
@@ -124,7 +129,7 @@ export function cacheDirectoryPictureStore({
     try {
       await download(address, uri, signal);
       const info = await filesystem.stat({ path, directory });
-      const wholeness = await wholenessOfStream(await readStream(convertFileSrc(info.uri)));
+      const wholeness = await judge(await readStream(convertFileSrc(info.uri)));
       return { size: info.size, wholeness };
     } catch (error) {
       // A broken transfer may leave part of a file; the transfer's own error is the one that matters.
@@ -145,9 +150,9 @@ export function cacheDirectoryPictureStore({
       }
     },
 
-    async download(address: string, file: string, { signal }: Abandonable = {}) {
+    async download(address: string, file: string, { signal, judge }: PictureDownloadOptions) {
       signal?.throwIfAborted();
-      const landing = transfer(address, file, signal);
+      const landing = transfer(address, file, signal, judge);
       try {
         return await untilAborted(landing, signal);
       } catch (error) {

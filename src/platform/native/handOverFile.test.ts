@@ -64,6 +64,7 @@ describe('the file handed to the share sheet and the wallpaper screens', () => {
     ['WebP', new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'm1-0.webp'],
     ['GIF', new TextEncoder().encode('GIF89a\x01\0'), 'm1-0.gif'],
     ['AVIF', new TextEncoder().encode('\0\0\0\x1cftypavif'), 'm1-0.avif'],
+    ['HEIF', new TextEncoder().encode('\0\0\0\x1cftypheic'), 'm1-0.heic'],
   ])(
     'is a copy named for its bytes, %s, when the cached name has no extension',
     async (_kind, head, name) => {

@@ -16,6 +16,7 @@ const extensionOf: Record<PictureFormat, string> = {
   gif: 'gif',
   webp: 'webp',
   avif: 'avif',
+  heif: 'heic',
 };
 
 /**

@@ -1,5 +1,4 @@
-import type { Abandonable, DownloadedFile, PictureStore } from '../ports';
-import { wholenessOfStream } from '../wholePicture';
+import type { DownloadedFile, PictureDownloadOptions, PictureStore } from '../ports';
 
 /** The one Cache Storage cache that holds full-size pictures. */
 export const fullSizeCacheName = 'kazeyomi-full-size';
@@ -40,7 +39,7 @@ export class CacheStoragePictureStore implements PictureStore {
   async download(
     address: string,
     file: string,
-    { signal }: Abandonable = {},
+    { signal, judge }: PictureDownloadOptions,
   ): Promise<DownloadedFile | undefined> {
     const cache = await this.#open();
     // Nowhere to keep it: the picture element fetches it itself.
@@ -73,7 +72,12 @@ export class CacheStoragePictureStore implements PictureStore {
       throw error;
     }
     // Read back from the browser's blob, which need not sit in the page's memory.
-    return { size: blob.size, wholeness: await wholenessOfStream(blob.stream()) };
+    try {
+      return { size: blob.size, wholeness: await judge(blob.stream()) };
+    } catch (error) {
+      await cache.delete(key);
+      throw error;
+    }
   }
 
   /** Whether `address` answers a request made without CORS; its body is never read. */

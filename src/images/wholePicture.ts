@@ -4,8 +4,8 @@
 // zeros, and a PNG may carry chunks after IEND. Fed chunk by chunk, so that a
 // file of any size is judged while it streams by, in a few bytes of memory.
 
-import { pictureFormat } from './pictureKind';
-import type { Wholeness } from './ports';
+import { pictureFormat } from '../platform/pictureKind';
+import type { Wholeness } from '../platform/ports';
 
 /** Bytes enough for every signature the walk tells apart. */
 const headLength = 12;
@@ -346,8 +346,80 @@ class WebpWalk implements Walk {
   }
 }
 
-/** AVIF ends where its boxes say, and a last box may run "to the end of the file": nothing proves it whole. */
-const unprovenWalk: Walk = { feed: () => 'unproven' };
+/** A box's header: its 32-bit size and type, then the 64-bit size when the first says 1. */
+const boxHeader = 8;
+const largeBoxHeader = 16;
+/** Sizes past 2⁵³ bytes lose their last bits in a number: no real picture is that large. */
+const largestBoxSize = Number.MAX_SAFE_INTEGER;
+
+/**
+ * AVIF and HEIF (ISO base media files): top-level boxes by their sizes, after
+ * `ftyp`. Whole once `meta` (which says where the picture's data lies; `moov`
+ * for a sequence) and one `mdat` (that data) have been read to their ends;
+ * boxes after them, zero padding or a trailer are allowed. A box of size 0
+ * runs to the file's end, wherever that is, so nothing proves it whole; nor a
+ * file that ends between two boxes before both were read (its data may sit in
+ * the `meta` itself): the decoder decides. One that ends inside a box is cut.
+ */
+class IsoBmffWalk implements Walk {
+  readonly #header = new Uint8Array(largeBoxHeader);
+  #headerBytes = 0;
+  #headerLength = boxHeader;
+  #type = '';
+  #skip = 0;
+  #boxes = 0;
+  #sawMeta = false;
+  #sawMdat = false;
+
+  feed(bytes: Uint8Array): Wholeness | undefined {
+    const n = bytes.length;
+    let i = 0;
+    while (i < n) {
+      if (this.#skip > 0) {
+        const take = Math.min(this.#skip, n - i);
+        i += take;
+        this.#skip -= take;
+        if (this.#skip === 0 && this.#boxRead()) return 'whole';
+        continue;
+      }
+      this.#header[this.#headerBytes++] = bytes[i++] as number;
+      if (this.#headerBytes < this.#headerLength) continue;
+      const view = new DataView(this.#header.buffer);
+      let size = view.getUint32(0);
+      if (this.#headerBytes === boxHeader) {
+        this.#type = String.fromCharCode(...this.#header.subarray(4, 8));
+        if (this.#boxes === 0 && this.#type !== 'ftyp') return 'unproven';
+        if (size === 1) {
+          this.#headerLength = largeBoxHeader;
+          continue;
+        }
+      } else {
+        size = view.getUint32(8) * 2 ** 32 + view.getUint32(12);
+      }
+      const headerLength = this.#headerLength;
+      this.#headerBytes = 0;
+      this.#headerLength = boxHeader;
+      this.#boxes++;
+      if (size === 0) return 'unproven';
+      // A box smaller than its own header, or beyond any file: the walk has lost its way.
+      if (size < headerLength || size > largestBoxSize) return 'unproven';
+      this.#skip = size - headerLength;
+      if (this.#skip === 0 && this.#boxRead()) return 'whole';
+    }
+    return undefined;
+  }
+
+  end(): Wholeness {
+    return this.#skip === 0 && this.#headerBytes === 0 ? 'unproven' : 'cut';
+  }
+
+  /** Notes the box just read to its end; true once the picture is whole. */
+  #boxRead(): boolean {
+    if (this.#type === 'meta' || this.#type === 'moov') this.#sawMeta = true;
+    else if (this.#type === 'mdat') this.#sawMdat = true;
+    return this.#sawMeta && this.#sawMdat;
+  }
+}
 
 function walkFor(head: Uint8Array): Walk | undefined {
   switch (pictureFormat(head)) {
@@ -360,7 +432,8 @@ function walkFor(head: Uint8Array): Walk | undefined {
     case 'webp':
       return new WebpWalk();
     case 'avif':
-      return unprovenWalk;
+    case 'heif':
+      return new IsoBmffWalk();
     default:
       return undefined;
   }

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import type { Wholeness } from './ports';
+import type { Wholeness } from '../platform/ports';
 import { FFSearch, WholenessScanner, wholenessOf, wholenessOfStream } from './wholePicture';
 
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
@@ -57,7 +57,26 @@ const pngBeforeIend = png.subarray(0, png.length - 12);
 const webp = fromBase64('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==');
 /** A GIF89a with a global colour table, a graphic-control extension and one image. */
 const gif = fromBase64('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7');
-const avif = bytes([0, 0, 0, 0x1c], 'ftypavif', zeros(16));
+/** An ISO base media box: its 32-bit size (0: to the file's end) and type, then `body`. */
+const box = (type: string, body: Uint8Array, size = body.length + 8) =>
+  bytes([size >>> 24, (size >> 16) & 0xff, (size >> 8) & 0xff, size & 0xff], type, body);
+/** The same box with its size in the 64-bit field after its type. */
+const largeBox = (type: string, body: Uint8Array) => {
+  const size = body.length + 16;
+  return bytes(
+    [0, 0, 0, 1],
+    type,
+    [0, 0, 0, 0, size >>> 24, (size >> 16) & 0xff, (size >> 8) & 0xff, size & 0xff],
+    body,
+  );
+};
+const ftyp = (brand: string) => box('ftyp', bytes(brand, zeros(4), 'mif1miaf'));
+/** Its item table and properties, as far as the walk cares: a box of some length. */
+const meta = box('meta', bytes(zeros(4), box('hdlr', bytes(zeros(8), 'pict', zeros(13)))));
+/** Coded data longer than the padding the table adds after a cut. */
+const coded = Uint8Array.from({ length: 10_000 }, (_, i) => (i * 31) & 0xff);
+const mdat = box('mdat', coded);
+const avif = bytes(ftyp('avif'), meta, mdat);
 
 const cases: [string, Uint8Array, Wholeness][] = [
   ['a baseline JPEG', jpg, 'whole'],
@@ -134,7 +153,50 @@ const cases: [string, Uint8Array, Wholeness][] = [
   ['a GIF with bytes after its trailer', bytes(gif, zeros(5)), 'whole'],
   ['a GIF cut before its trailer', cut(gif, gif.length - 1), 'cut'],
   ['a GIF with an unknown block', bytes(gif.subarray(0, gif.length - 1), [0x99]), 'unproven'],
-  ['an AVIF', avif, 'unproven'],
+  ['an AVIF', avif, 'whole'],
+  ['a HEIF', bytes(ftyp('heic'), meta, mdat), 'whole'],
+  ['an AVIF with its data before its item table', bytes(ftyp('avif'), mdat, meta), 'whole'],
+  [
+    'an AVIF with a free box between its boxes',
+    bytes(ftyp('avif'), box('free', zeros(9)), meta, mdat),
+    'whole',
+  ],
+  [
+    'an AVIF whose data box has a 64-bit size',
+    bytes(ftyp('avif'), meta, largeBox('mdat', coded)),
+    'whole',
+  ],
+  ['an AVIF followed by 4,096 zero bytes', bytes(avif, zeros(4096)), 'whole'],
+  ['an AVIF with a motion photo after its data', bytes(avif, motionVideo), 'whole'],
+  ['an AVIF cut at half', cut(avif, avif.length >> 1), 'cut'],
+  [
+    'an AVIF cut at half, then padded with zeros',
+    bytes(cut(avif, avif.length >> 1), zeros(4096)),
+    'cut',
+  ],
+  ['an AVIF cut inside a box header', cut(avif, ftyp('avif').length + meta.length + 5), 'cut'],
+  [
+    'an AVIF cut inside a 64-bit size',
+    cut(bytes(ftyp('avif'), meta, largeBox('mdat', coded)), ftyp('avif').length + meta.length + 12),
+    'cut',
+  ],
+  ['an AVIF of its first box only', ftyp('avif'), 'unproven'],
+  [
+    'an AVIF sequence, its track before its data',
+    bytes(ftyp('avis'), box('moov', zeros(40)), mdat),
+    'whole',
+  ],
+  ['an AVIF cut between its item table and its data', bytes(ftyp('avif'), meta), 'unproven'],
+  [
+    'an AVIF whose data runs to the end of the file',
+    bytes(ftyp('avif'), meta, box('mdat', coded, 0)),
+    'unproven',
+  ],
+  [
+    'an AVIF with a box shorter than its header',
+    bytes(ftyp('avif'), box('free', zeros(0), 4), meta, mdat),
+    'unproven',
+  ],
   [
     'a captive portal page',
     bytes('<!doctype html><html><body>Sign in</body></html>'),
@@ -167,7 +229,7 @@ describe('a file is a whole picture by its own structure', () => {
   );
 
   it('settles at the end marker, without the bytes after it', () => {
-    for (const picture of [jpg, png, gif, webp]) {
+    for (const picture of [jpg, png, gif, webp, avif]) {
       const scanner = new WholenessScanner();
       expect(scanner.push(picture)).toBe('whole');
       // Whatever comes next changes nothing.
