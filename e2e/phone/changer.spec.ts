@@ -433,6 +433,15 @@ test.describe('on Android 12', () => {
     expect(scheduledJobs(phone).has(changerRetryJobId)).toBe(false);
     await openChanger(page);
     await expect(eventTexts(page)).toHaveText(['changed', 'changed', 'skipped: screen on']);
+    await closeChanger(page, phone);
+
+    // Another retry asked for; the hour's run comes first, with the screen off: one change only.
+    setScreenOn(phone, true);
+    await runChangerJob(phone);
+    setScreenOn(phone, false);
+    await runChangerJob(phone);
+    expect(setKeys(phone)).toHaveLength(3);
+    expect(scheduledJobs(phone).has(changerRetryJobId)).toBe(false);
   });
 });
 

@@ -298,6 +298,8 @@ export async function runChangerJob(device: Device, { retry = false } = {}): Pro
   }
   state.ranAt = now;
   if (retry) state.retryAt = 0;
+  // The job is a way in too: the periodic one may have been lost while the retry waited.
+  syncJob(state, device);
   if (!enough(state)) {
     log(state, { at: now, kind: 'skipped', reason: 'paused' });
     return;
@@ -317,6 +319,9 @@ export async function runChangerJob(device: Device, { retry = false } = {}): Pro
     return;
   }
   await change(device);
+  // A periodic run that found the screen off did the retry's work: no second change.
+  jobs.delete(changerRetryJobId);
+  state.retryAt = 0;
 }
 
 /** The tile's look for the state (NextWallpaperTileService.refresh). */

@@ -268,6 +268,20 @@ public final class ChangerRunnerRun {
             last = state.events.get(state.events.size() - 1);
             checks.expect("the retry with the screen off changes", "skipped pictureMissing", last.kind.jsName + " " + last.reason);
             checks.expect("the retry done", 0L, state.retryAt);
+            // A periodic run with the screen off while a retry waits: the retry is not needed.
+            phone.power = RunPower.screen(true);
+            ChangerRunner.runJob(phone, false);
+            phone.power = RunPower.screen(false);
+            ChangerRunner.runJob(phone, false);
+            checks.expect("a periodic run that changes cancels the retry", false, phone.scheduler.jobs.containsKey(ChangerRunner.RETRY_JOB_ID));
+            checks.expect("and forgets it", 0L, ChangerRunner.read(phone).retryAt);
+            // The retry runs, and the periodic job was lost meanwhile: it is scheduled again.
+            phone.power = RunPower.screen(true);
+            ChangerRunner.runJob(phone, false);
+            phone.scheduler.jobs.remove(ChangerRunner.JOB_ID);
+            phone.power = RunPower.screen(false);
+            ChangerRunner.runJob(phone, true);
+            expectPeriodicJob("after a retry's run that found it lost", phone);
             // A retry the system lost (a force stop) is forgotten at the next way in.
             phone.power = RunPower.screen(true);
             ChangerRunner.runJob(phone, false);

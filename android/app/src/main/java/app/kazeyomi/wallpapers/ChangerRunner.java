@@ -152,6 +152,14 @@ final class ChangerRunner {
                     changeUnlocked(context, state);
                     break;
             }
+            if (run != Run.SKIP_SCREEN_ON && state.retryAt != 0) {
+                // A periodic run that found the screen off did the retry's work: no second change.
+                scheduler(context).cancel(RETRY_JOB_ID);
+                state.retryAt = 0;
+            }
+            // The job is a way in too: the other one (the periodic job, when this is the retry)
+            // may have been lost.
+            syncJob(context, state);
             write(context, state);
         }
     }
