@@ -114,6 +114,37 @@ export function leavePreviewOverlaysOut(code: string): string {
   return out;
 }
 
+/**
+ * Ionic's app and nav elements fetch small helpers of theirs as chunks of their own
+ * once they are on screen: tap feedback, the hardware back button, keyboard assist,
+ * the focus ring, the back swipe. A network gone since the start leaves those off for
+ * the rest of the run, each failed fetch an unhandled rejection. Imported statically,
+ * they come with the toolkit's chunk (about 11 KB), which the boot splash covers.
+ */
+const ionicElementsWithLazyHelpers = /node_modules\/@ionic\/core\/components\/ion-(app|nav)\.js$/;
+
+export function bringIonicHelpersIn(code: string): string {
+  const imports: string[] = [];
+  const out = code.replace(/\bimport\("(\.\/p-[\w-]+\.js)"\)/g, (_call, path: string) => {
+    const name = `__kazeyomiIonicHelper${imports.length}`;
+    imports.push(`import * as ${name} from ${JSON.stringify(path)};`);
+    return `Promise.resolve(${name})`;
+  });
+  if (imports.length === 0) throw new Error('Ionic no longer fetches its helpers as expected');
+  return `${imports.join('')}${out}`;
+}
+
+function ionicHelpersWithTheToolkitPlugin(): Plugin {
+  return {
+    name: 'kazeyomi-ionic-helpers-with-the-toolkit',
+    apply: 'build',
+    transform(code, id) {
+      if (!ionicElementsWithLazyHelpers.test(id)) return null;
+      return { code: bringIonicHelpersIn(code), map: null };
+    },
+  };
+}
+
 function ionicReactPureWrappersPlugin(): Plugin {
   const file = /node_modules\/@ionic\/react\/dist\/index\.js$/;
   return {
@@ -135,6 +166,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicReactPureWrappersPlugin(),
+    ionicHelpersWithTheToolkitPlugin(),
     bootShellPlugin(),
     stylesAfterSplashPlugin(),
     galleryPlugin(),

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 /**
  * Every spec imports `test` and `expect` from here. By default the page closes
@@ -24,11 +24,30 @@ export const test = base.extend<{ dismissAds: boolean }>({
   dismissAds: [true, { option: true }],
   page: async ({ page, dismissAds }, use) => {
     if (dismissAds) await page.addInitScript(dismissAdsInPage);
+    const errors = pageErrors(page);
     await use(page);
+    expect(errors, 'uncaught errors and unhandled rejections in the page').toEqual([]);
   },
 });
 
 export { expect };
+
+/**
+ * The page's uncaught errors and unhandled rejections, as "name: message" and
+ * the first frame of the stack. Every spec fails on any: an outcome the app
+ * expects (a picture that cannot load, a save offline) is handled where it is
+ * started, and a fault is printed to the console rather than left to escape.
+ */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => {
+    const frame = error.stack?.split('\n').find((line) => line.trim().startsWith('at '));
+    errors.push(
+      `${error.name}: ${error.message}${frame === undefined ? '' : ` (${frame.trim()})`}`,
+    );
+  });
+  return errors;
+}
 
 /** Lines that the ad listeners and the tap cadence print. */
 export function isAdLine(line: string): boolean {

@@ -75,9 +75,14 @@ export function liveObjectUrls(page: Page): Promise<number> {
   return page.evaluate(() => window.kzLiveObjectUrls.size);
 }
 
-/** Collects the messages of the page's uncaught errors and unhandled rejections. */
-export function pageErrors(page: Page): string[] {
+/**
+ * Collects the errors the page prints to the console (a picture or a save that
+ * failed, with its reason); none may escape unhandled, which the fixtures check.
+ */
+export function consoleErrors(page: Page): string[] {
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   return errors;
 }

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { renderWallpaperJpeg } from '../sample-gallery/gallery.mjs';
 import { expect, test } from './fixtures';
 import { consoleLines, openGrid } from './helpers';
+import { consoleErrors } from './networkHelpers';
 import {
   aindexLine,
   expectResting,
@@ -148,8 +149,7 @@ test('save after a fling stores the wallpaper now on screen', async ({ page }) =
 });
 
 test('a save that fails says so, over a strip and a bar that still answer', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = consoleErrors(page);
   const lines = consoleLines(page);
   await openGrid(page);
   await openPreview(page, 16);
@@ -160,7 +160,7 @@ test('a save that fails says so, over a strip and a bar that still answer', asyn
   await page.getByTestId('options-save').tap();
   const message = page.getByText(saveFailedMessage);
   await expect(message).toBeVisible();
-  // Unhandled, as every failed operation: it reaches the console too.
+  // Printed to the console with its reason, never left to escape unhandled.
   await expect.poll(() => errors.some((error) => error.includes('answered 500'))).toBe(true);
   expect(lines.filter((line) => line.startsWith(savePrefix))).toHaveLength(1);
   expect(lines.filter((line) => line.startsWith(imageIdPrefix))).toEqual([]);

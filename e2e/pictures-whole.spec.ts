@@ -3,9 +3,9 @@ import { expect, test } from './fixtures';
 import { openGrid } from './helpers';
 import {
   bendPictures,
+  consoleErrors,
   fullSizePath,
   ownWallpapers,
-  pageErrors,
   pictureRequests,
 } from './networkHelpers';
 import { expectResting, openPreview, restingPicture } from './previewHelpers';
@@ -61,7 +61,7 @@ for (const [position, body, what] of [
 }
 
 test('a cut JPEG is refused, kept nowhere, and asked for again', async ({ page }) => {
-  const errors = pageErrors(page);
+  const errors = consoleErrors(page);
   const wallpaper = await ownWallpapers(page, 7);
   const position = 10;
   await bendPictures(page, { body: 'half', numbers: [wallpaper(position)] });

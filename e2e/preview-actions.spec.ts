@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { renderWallpaperJpeg } from '../sample-gallery/gallery.mjs';
 import { expect, test } from './fixtures';
 import { consoleLines, openGrid, swipe, touchFinger } from './helpers';
-import { expectResting, openPreview, restingPicture, steadyFling } from './previewHelpers';
+import {
+  copiedAddresses,
+  copyInsteadOfSharing,
+  expectResting,
+  openPreview,
+  restingPicture,
+  steadyFling,
+} from './previewHelpers';
 
 const fullSizePath = (number: number) => `/images/wallpaper-${String(number).padStart(5, '0')}.jpg`;
 const backAction = (page: Page) =>
@@ -190,15 +197,7 @@ test.describe('sharing in the browser', () => {
   });
 
   test('copies the address where the browser cannot share, and says so', async ({ page }) => {
-    await page.addInitScript(() => {
-      const copied: string[] = [];
-      (window as unknown as { kzCopied: string[] }).kzCopied = copied;
-      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
-      Object.defineProperty(Navigator.prototype, 'clipboard', {
-        configurable: true,
-        value: { writeText: async (text: string) => void copied.push(text) },
-      });
-    });
+    await copyInsteadOfSharing(page);
     await openGrid(page);
     await openPreview(page, 11);
     await page.getByTestId('preview-more').tap();
@@ -208,9 +207,7 @@ test.describe('sharing in the browser', () => {
     // Below the corner buttons, which stay free while it is up.
     const message = page.getByTestId('preview-message').locator('.toast-wrapper');
     await expect.poll(async () => (await message.boundingBox())?.y).toBeGreaterThanOrEqual(48);
-    expect(
-      await page.evaluate(() => (window as unknown as { kzCopied: string[] }).kzCopied),
-    ).toEqual([
+    expect(await copiedAddresses(page)).toEqual([
       expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+${fullSizePath(12)}$`)),
     ]);
   });

@@ -3,11 +3,11 @@ import { expect, test } from './fixtures';
 import { openGrid, scrollToTile } from './helpers';
 import {
   bendPictures,
+  consoleErrors,
   countObjectUrls,
   fullSizePath,
   liveObjectUrls,
   ownWallpapers,
-  pageErrors,
   pictureRequests,
 } from './networkHelpers';
 import { expectResting, fling, openPreview, restingPicture } from './previewHelpers';
@@ -35,7 +35,7 @@ test.describe('bad answers', () => {
     test(`a 200 answer with ${what} leaves the card, and the wallpaper opened again is asked for again`, async ({
       page,
     }) => {
-      const errors = pageErrors(page);
+      const errors = consoleErrors(page);
       const wallpaper = await ownWallpapers(page, 3);
       await bendPictures(page, { body, numbers: [wallpaper(position)], times: 1 });
       const before = await pictureRequests(page, wallpaper(position));
@@ -157,7 +157,7 @@ test.describe('trying again', () => {
   test('a picture that failed is asked for again when its page comes back into view', async ({
     page,
   }) => {
-    const errors = pageErrors(page);
+    const errors = consoleErrors(page);
     const wallpaper = await ownWallpapers(page, 6);
     await bendPictures(page, { status: 503, numbers: [wallpaper(3)], times: 1 });
     const before = await pictureRequests(page, wallpaper(3));

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { consoleLines, openGrid, scrollToTile, swipe, touchFinger } from './helpers';
+import { consoleErrors } from './networkHelpers';
 import {
   aindexLine,
   expectResting,
@@ -181,8 +182,6 @@ test('the back action closes exactly the preview, and the grid is where it was',
 test('a swipe from the left edge moves the strip, not the drawer, and the back action still closes the preview', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await openGrid(page);
   await openPreview(page, 1);
   await expectResting(page, 1);
@@ -194,7 +193,6 @@ test('a swipe from the left edge moves the strip, not the drawer, and the back a
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.getByTestId('image-preview')).toHaveCount(0);
   await expect(page.getByTestId('content-view')).toBeVisible();
-  expect(errors).toEqual([]);
 
   // On the main page again, the same swipe opens the drawer.
   await swipe(page, { x: 6, y: 400 }, { x: 246, y: 400 }, 6);
@@ -202,8 +200,7 @@ test('a swipe from the left edge moves the strip, not the drawer, and the back a
 });
 
 test('a full-size picture that fails leaves its loading card spinning', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = consoleErrors(page);
   // Wallpaper 6 alone, once, in this test's page only: other tests' previews fetch their
   // neighbours ahead and would spend a rule of the shared gallery.
   let answered = false;
@@ -222,7 +219,8 @@ test('a full-size picture that fails leaves its loading card spinning', async ({
   await expect(card.getByText('loading...')).toBeVisible();
   // The 180 × 180 area centred on the 740-high screen starts at 280; the card 40 below that.
   expect(await card.boundingBox()).toEqual({ x: 135, y: 320, width: 90, height: 80 });
-  await expect.poll(() => errors.length).toBeGreaterThan(0);
+  // Its reason is printed to the console, and nothing escapes unhandled (the fixture's check).
+  await expect.poll(() => errors.some((error) => error.includes('HTTP 404'))).toBe(true);
   await expect(page.getByTestId('strip-page').locator('img')).toHaveCount(0);
 });
 

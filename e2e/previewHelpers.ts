@@ -87,3 +87,20 @@ export async function steadyFling(
     direction === 'left' ? [middle + reach, middle - reach] : [middle - reach, middle + reach];
   await swipe(page, { x: from, y }, { x: to, y }, 6);
 }
+
+/** Before the app: the browser cannot share, so the address is copied; `copiedAddresses` tells what. */
+export async function copyInsteadOfSharing(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const copied: string[] = [];
+    (window as unknown as { kzCopied: string[] }).kzCopied = copied;
+    Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(Navigator.prototype, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+  });
+}
+
+export function copiedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { kzCopied: string[] }).kzCopied);
+}

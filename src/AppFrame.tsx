@@ -2,6 +2,7 @@
 // boot splash of index.html is on screen while it comes, so the first paint waits for
 // none of the toolkit's code.
 
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { useCodeChunk } from './components/codeChunk';
@@ -41,7 +42,9 @@ export function AppFrame({ plan, splashDuration, builtAt }: AppFrameProps) {
   });
   return (
     <IonApp>
-      <IonNav root={root} animated swipeGesture={false} />
+      {/* The page transition in this chunk: the nav would fetch it at the first push, which
+          fails when the network has gone since the start. */}
+      <IonNav root={root} animated animation={mdTransitionAnimation} swipeGesture={false} />
     </IonApp>
   );
 }

@@ -16,6 +16,7 @@ import { codeChunk, useCodeChunk } from './components/codeChunk';
 import { mainPageCode } from './myhomepage/main/mainPageCode';
 import type { StartPlan } from './myhomepage/place/PlaceKeeper';
 import type { AdTargeting } from './platform/ports';
+import { printFault } from './platform/printFault';
 import { skipReactScrollListeners } from './reactRootEvents';
 import { adAppId, bannerUnitId } from './settings';
 import { planStart } from './startPlan';
@@ -91,9 +92,11 @@ export function main(): void {
   // Every weight of the app's font is loaded from the start, while the code comes, so the
   // main page is never first drawn in a fallback; one that cannot load is said on the
   // console and tried again when the network comes back.
-  void loadAppFonts().then((missing) => {
-    if (missing.length > 0) console.warn(`Montserrat ${missing.join(', ')} not loaded`);
-  });
+  void loadAppFonts()
+    .then((missing) => {
+      if (missing.length > 0) console.warn(`Montserrat ${missing.join(', ')} not loaded`);
+    })
+    .catch((error: unknown) => printFault('Fonts', error));
   // The frame's and the main page's code are on their way while the start is planned.
   // A failed fetch is asked for again when the frame is drawn.
   void frameCode.load().catch(() => {});

@@ -3,6 +3,7 @@
 // system rebuilt the app in place of the run it ended, back where the user was.
 
 import type { StartPlan } from './myhomepage/place/PlaceKeeper';
+import { printFault } from './platform/printFault';
 import type { AppServices } from './wiring';
 
 /** ms the decision may take before the run starts afresh: a bridge that never answers holds nothing up. */
@@ -27,7 +28,7 @@ export function planStart({
     })
     .catch((error: unknown) => {
       // The cause reaches the console; the user gets the ordinary start.
-      void Promise.reject(error);
+      printFault('Coming back to the last place', error);
       return fresh;
     });
   return Promise.race([decided, late]).finally(() => clearTimeout(timer));

@@ -9,6 +9,7 @@ import { DiskCachedImageLoader } from './images/diskCachedImageLoader';
 import { flushWhenHidden } from './images/flushWhenHidden';
 import { keptFirstLoader } from './images/keptFirstLoader';
 import { startBannerRoom } from './myhomepage/bannerRoom';
+import { OverlayGate } from './myhomepage/overlayGate';
 import { PlaceKeeper } from './myhomepage/place/PlaceKeeper';
 import { platform } from './platform';
 import type {
@@ -47,6 +48,8 @@ export interface AppServices {
   launch: Launch;
   /** Where the user is, kept so that a rebuilt run comes back there. */
   place: PlaceKeeper;
+  /** Decides what may open over what: one overlay at a time. */
+  overlayGate: OverlayGate;
 }
 
 let built: AppServices | undefined;
@@ -67,6 +70,8 @@ function build(): AppServices {
   } = platform();
   // Before the banner is requested, so that its first size report is heard.
   startBannerRoom({ ads: bindings.ads, systemInsets, requested: bannerSize });
+  const overlayGate = new OverlayGate();
+  bindings.ads.onFullScreenAd((onScreen) => overlayGate.fullScreenAdReported(onScreen));
   const favourites = new FavouritesStore({ store: keyValues });
   const cachedImages = new DiskCachedImageLoader({
     store: pictureStore,
@@ -105,6 +110,7 @@ function build(): AppServices {
     },
     launch,
     place: new PlaceKeeper(keyValues),
+    overlayGate,
   };
 }
 

@@ -1,12 +1,14 @@
+import type { Page } from '@playwright/test';
 import { expectResting, openPreview, restingPicture } from '../previewHelpers';
+import type { PhoneBridge } from './bridge';
 import { shareFault } from './fakes/share';
+import { wallpaperSets } from './fakes/wallpaper';
 import { expect, launchToGrid, test } from './fixtures';
 import { actionsSheet, openActions, previewMessage, savedPictures } from './phoneHelpers';
 import { android6, android9, android14, withProfile } from './profiles';
 import { androidFolders } from './sandbox';
 
-const saveIcon = (page: import('@playwright/test').Page) =>
-  page.getByTestId('options-save').locator('img');
+const saveIcon = (page: Page) => page.getByTestId('options-save').locator('img');
 const cachedFile = new RegExp(`^file://${androidFolders.Cache}/.+\\.(jpg|png)$`);
 const remote = /^https?:/;
 
@@ -93,6 +95,16 @@ for (const [answer, saved] of [
   });
 }
 
+/** From the grid: wallpaper 2's preview, "Set as wallpaper", and the screen labelled `screen`. */
+async function setWallpaper2(page: Page, phone: PhoneBridge, screen: string): Promise<void> {
+  await launchToGrid(phone, page);
+  await openPreview(page, 2);
+  await restingPicture(page);
+  await openActions(page);
+  await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
+  await page.getByTestId('targets-sheet').getByRole('button', { name: screen }).tap();
+}
+
 test.describe('set as wallpaper', () => {
   for (const [target, label] of [
     ['home', 'Home screen'],
@@ -118,10 +130,20 @@ test.describe('set as wallpaper', () => {
       expect(call?.options).toEqual({
         path: expect.stringMatching(new RegExp(`^${androidFolders.Cache}/.+\\.jpg$`)),
         target,
+        visibleLeft: expect.any(Number),
+        visibleTop: expect.any(Number),
+        visibleRight: expect.any(Number),
+        visibleBottom: expect.any(Number),
       });
       expect(phone.events).toContainEqual(
         expect.stringMatching(new RegExp(`^wallpaper ${target} set `)),
       );
+      // Both screens by two calls, home first, from the same file and crop.
+      const sets = wallpaperSets(phone);
+      expect(sets.map((set) => set.screen)).toEqual(
+        target === 'both' ? ['home', 'lock'] : [target],
+      );
+      expect(new Set(sets.map((set) => JSON.stringify([set.file, set.crop]))).size).toBe(1);
     });
   }
 
@@ -165,6 +187,55 @@ test.describe('set as wallpaper', () => {
     });
   }
 
+  test.describe('where the lock screen cannot be set after the home screen', () => {
+    test.use({
+      profile: withProfile(android14(), {
+        wallpaper: { supported: true, allowed: true, setStreamReturns: 1, lockSetFails: true },
+      }),
+    });
+    test('says which screen was not set', async ({ page, phone }) => {
+      await setWallpaper2(page, phone, 'Both');
+      await expect(previewMessage(page)).toHaveText(
+        'Set on the home screen only: the lock screen could not be set.',
+      );
+      expect(wallpaperSets(phone).map((set) => set.screen)).toEqual(['home']);
+    });
+  });
+
+  test.describe("where setStream fails and the system's own screen takes over", () => {
+    test.use({
+      profile: withProfile(android14(), {
+        wallpaper: { supported: true, allowed: true, setStreamReturns: 1, setStreamThrows: true },
+      }),
+    });
+    for (const [choice, started] of [
+      ['Continue', true],
+      ['Cancel', false],
+    ] as const) {
+      test(`says so before it hands over; ${choice} ${started ? 'hands over' : 'keeps it'}`, async ({
+        page,
+        phone,
+      }) => {
+        await setWallpaper2(page, phone, 'Lock screen');
+        const notice = page.getByTestId('hand-over');
+        await expect(notice).toContainText(
+          "This phone's own wallpaper screen takes over from here: the framing and the screens are chosen there.",
+        );
+        expect(phone.callsOf('Wallpaper', 'handOver')).toEqual([]);
+        await notice.getByRole('button', { name: choice }).tap();
+        await expect(notice).toBeHidden();
+        await expect
+          .poll(() => phone.events.filter((event) => event.startsWith('wallpaper systemScreen ')))
+          .toHaveLength(started ? 1 : 0);
+        expect(phone.callsOf('Wallpaper', 'handOver').map((call) => call.options.screen)).toEqual(
+          started ? ['systemScreen'] : [],
+        );
+        expect(wallpaperSets(phone)).toEqual([]);
+        await expect(previewMessage(page)).toHaveCount(0);
+      });
+    }
+  });
+
   test.describe('where setStream writes nothing and answers 0', () => {
     test.use({
       profile: withProfile(android14(), {
@@ -172,12 +243,7 @@ test.describe('set as wallpaper', () => {
       }),
     });
     test('says it could not be set', async ({ page, phone }) => {
-      await launchToGrid(phone, page);
-      await openPreview(page, 2);
-      await restingPicture(page);
-      await openActions(page);
-      await actionsSheet(page).getByRole('button', { name: 'Set as wallpaper' }).tap();
-      await page.getByTestId('targets-sheet').getByRole('button', { name: 'Home screen' }).tap();
+      await setWallpaper2(page, phone, 'Home screen');
       await expect(previewMessage(page)).toHaveText('The wallpaper could not be set.');
     });
   });

@@ -75,3 +75,27 @@ test('after "Cancel": the first tap brings an interstitial over the preview, the
     .toEqual(['isNoAds: false', 'isNoAds: false']);
   expect(phone.callsOf('AdMob', 'showInterstitial')).toHaveLength(1);
 });
+
+test.describe('one full-screen ad or dialog at a time', () => {
+  // Up until the spec dismisses it: an undefined option is Playwright's default (100 ms) again.
+  test.use({ dismissOffer: false, autoCloseAds: 3_600_000 });
+
+  test('the offer that falls due while the interstitial is up waits until it is dismissed', async ({
+    page,
+    phone,
+  }) => {
+    await page.clock.install();
+    await launchToGrid(phone, page);
+    await openPreview(page, 0);
+    await expect.poll(() => phone.callsOf('AdMob', 'showInterstitial').length).toBe(1);
+    await page.clock.fastForward(10_000);
+    expect(await page.evaluate(() => document.querySelector('.offer-dialog-host'))).toBeNull();
+
+    // The SDK's "dismissed": the offer comes, over the preview.
+    closeFullScreenAd(phone);
+    await expect(page.getByTestId('offer-dialog')).toBeVisible();
+    await expect(page.getByTestId('image-preview')).toBeVisible();
+    await page.getByTestId('offer-cancel').tap();
+    await expect(page.getByTestId('offer-dialog')).toHaveCount(0);
+  });
+});

@@ -5,6 +5,7 @@
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { type RunningGallery, startGallery } from '../../sample-gallery/gallery.mjs';
+import { pageErrors } from '../fixtures';
 import { PhoneBridge } from './bridge';
 import { allFakes } from './fakes';
 import { nativePlugins, root } from './nativeSources';
@@ -29,6 +30,12 @@ export interface PhoneOptions {
 export const test = base.extend<PhoneOptions & { phone: PhoneBridge }, { gallery: RunningGallery }>(
   {
     profile: [android14(), { option: true }],
+    // Every phone spec fails on an uncaught error or unhandled rejection, as the browser's do.
+    page: async ({ page }, use) => {
+      const errors = pageErrors(page);
+      await use(page);
+      expect(errors, 'uncaught errors and unhandled rejections in the page').toEqual([]);
+    },
     dismissOffer: [true, { option: true }],
     autoCloseAds: [100, { option: true }],
     gallery: [

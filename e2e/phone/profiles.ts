@@ -23,8 +23,19 @@ export interface Profile {
   banner: { width: number; height: number };
   /** What the Network plugin reports at start. */
   network: { connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' };
-  /** WallpaperManager.isWallpaperSupported() and isSetWallpaperAllowed(). */
-  wallpaper: { supported: boolean; allowed: boolean; setStreamReturns: number };
+  /**
+   * WallpaperManager.isWallpaperSupported() and isSetWallpaperAllowed(), and what setStream
+   * answers; lockSetFails: a setStream for the lock screen alone throws (as on some makers'
+   * systems), the home screen's goes through; setStreamThrows: every setStream throws (a
+   * picture the system cannot decode), and the system's crop-and-set screen is there.
+   */
+  wallpaper: {
+    supported: boolean;
+    allowed: boolean;
+    setStreamReturns: number;
+    lockSetFails?: boolean;
+    setStreamThrows?: boolean;
+  };
   /** The AdMob consent form: required in the EEA, not elsewhere. */
   consentRequired: boolean;
 }
@@ -63,6 +74,12 @@ export const android12 = (): Profile => android(31, { top: 24, bottom: 48 });
 export const android14 = (): Profile => android(34, { top: 24, bottom: 24 });
 /** Android 15 (API 35) with three-button navigation: the app is drawn edge to edge. */
 export const android15 = (): Profile => android(35, { top: 24, bottom: 48 });
+
+/**
+ * An Android 14 tablet (not edge to edge), with a taskbar's 48 at the bottom; its size, portrait
+ * or landscape, is the spec's viewport (800 × 1280 or 1280 × 800).
+ */
+export const androidTablet = (): Profile => android(34, { top: 24, bottom: 48 });
 
 /** An iPhone with a home indicator: 34 pt at the bottom, 47 at the top. */
 export const iPhone = (): Profile => ({

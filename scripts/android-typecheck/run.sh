@@ -15,8 +15,10 @@
 #    Android build does not supply (no core library desugaring): javac --release 17 cannot
 #    tell, and on such a phone they fail at run time with an Error nothing catches.
 # 4. Runs the wallpaper changer's runner itself (ChangerRunner, with the job it schedules, the
-#    retry, the repair of a lost job) against the stubs, a few of which record, on the Android
-#    levels that decide something (changer-run/README.md).
+#    retry, the repair of a lost job) and its tile's service against the stubs, a few of which
+#    record, on the Android levels that decide something (changer-run/README.md).
+# 5. Runs the plugins' glue (WallpaperPlugin, WallpaperStream, KazeyomiPlugin) against
+#    recording doubles of the framework: glue/run.sh.
 # Needs javac and java (a JDK 17 or later) and `npm ci` done. Exits non-zero on any failure.
 set -euo pipefail
 
@@ -84,3 +86,5 @@ javac --release 17 -proc:none -Xlint:-options \
 for sdk in 23 26 30 31 32 34; do
   java -Dandroid.sdk="$sdk" -cp "$tmp/changer-run" app.kazeyomi.wallpapers.ChangerRunnerRun
 done
+
+bash "$here/glue/run.sh"

@@ -2,7 +2,7 @@
 import type { AdEvent, AdLayer } from '../platform/ports';
 
 export interface AdCall {
-  op: Exclude<keyof AdLayer, 'listen' | 'onBannerSize'>;
+  op: Exclude<keyof AdLayer, 'listen' | 'onBannerSize' | 'onFullScreenAd'>;
   args: unknown[];
 }
 
@@ -17,6 +17,7 @@ export function fakeAdLayer(
 ) {
   const calls: AdCall[] = [];
   const listeners = new Map<number, (event: AdEvent) => void>();
+  const fullScreenListeners = new Set<(onScreen: boolean) => void>();
   const record =
     (op: AdCall['op']) =>
     (...args: unknown[]) => {
@@ -35,11 +36,19 @@ export function fakeAdLayer(
       listeners.set(id, listener);
     },
     onBannerSize: () => () => {},
+    onFullScreenAd: (listener) => {
+      fullScreenListeners.add(listener);
+      return () => fullScreenListeners.delete(listener);
+    },
   };
   return {
     layer,
     calls,
     /** What the layer would report for the ad object with this id. */
     emit: (id: number, event: AdEvent) => listeners.get(id)?.(event),
+    /** What the layer would report as a full-screen ad comes on screen or goes. */
+    fullScreen: (onScreen: boolean) => {
+      for (const listener of fullScreenListeners) listener(onScreen);
+    },
   };
 }

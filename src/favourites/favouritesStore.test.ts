@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../platform/ports';
+import { printedFaults } from '../platform/printedFaults';
 import { maxFavourites, parseFavourites, serializeFavourites } from './favouritesDocument';
 import { FavouritesStore, favouritesKey, keptAsidePrefix } from './favouritesStore';
 
@@ -61,15 +62,13 @@ function open(store: FakeKeyValues, now = () => t0) {
 const stored = (store: FakeKeyValues) =>
   parseFavourites(store.documents.get(favouritesKey) ?? null);
 
-// Failed writes are handed to the console's report of unhandled rejections.
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
+// Failures are printed to the console, never left to escape as printed rejections.
+let printed: unknown[] = [];
 beforeEach(() => {
-  unhandled.length = 0;
-  process.on('unhandledRejection', onUnhandled);
+  printed = printedFaults();
 });
 afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
+  vi.restoreAllMocks();
 });
 
 describe('the favourites store', () => {
@@ -167,7 +166,7 @@ describe('storage that is full', () => {
     expect(heard).not.toHaveBeenCalled();
     expect(store.documents.get(favouritesKey)).toBe(before);
     // The failure reaches the console as well.
-    await vi.waitFor(() => expect(unhandled).toHaveLength(1));
+    await vi.waitFor(() => expect(printed).toHaveLength(1));
 
     store.failSets = undefined;
     expect(await favourites.add(thumb(2), full(2))).toBe('added');
@@ -248,6 +247,6 @@ describe('a document that cannot be read', () => {
       expect(store.documents.get(favouritesKey)).toBe(unreadable);
     }
     expect(store.sets.filter((key) => key === favouritesKey)).toEqual([]);
-    await vi.waitFor(() => expect(unhandled.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(printed.length).toBeGreaterThan(0));
   });
 });

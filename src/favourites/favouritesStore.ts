@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/ports';
+import { printFault } from '../platform/printFault';
 import {
   type AddOutcome,
   type Favourite,
@@ -30,9 +31,9 @@ type Change<T> = (favourites: readonly Favourite[]) => {
   outcome: T;
 };
 
-/** Hands an error to the console's report of unhandled rejections without breaking a chain. */
-function reportUnhandled(error: unknown): void {
-  void Promise.reject(error);
+/** Prints a storage failure to the console without breaking the chain; its caller tells the user. */
+function printFailure(error: unknown): void {
+  printFault('Storing the favourites', error);
 }
 
 /**
@@ -151,7 +152,7 @@ export class FavouritesStore {
       } catch (error) {
         // Storage full, or unreadable: what is stored is as it was, and so is the list here.
         this.#set(read);
-        reportUnhandled(error);
+        printFailure(error);
         return 'notKept';
       }
     });
@@ -163,7 +164,7 @@ export class FavouritesStore {
       try {
         this.#set(parseFavourites(await this.#store.get(favouritesKey)).favourites);
       } catch (error) {
-        reportUnhandled(error);
+        printFailure(error);
       }
     });
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keptFirstLoader } from '../images/keptFirstLoader';
 import type {
   CachedPictures,
@@ -6,6 +6,7 @@ import type {
   KeptPictureFiles,
   KeyValueStore,
 } from '../platform/ports';
+import { printedFaults } from '../platform/printedFaults';
 import { FavouritesStore } from './favouritesStore';
 import { KeptFavourites, keptFileName } from './keptFavourites';
 
@@ -86,14 +87,13 @@ const entry = (n: number): ChangerFavourite => ({
   path: `${folder}/${keptFileName(full(n))}`,
 });
 
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
+// Failures are printed to the console, never left to escape as printed rejections.
+let printed: unknown[] = [];
 beforeEach(() => {
-  unhandled.length = 0;
-  process.on('unhandledRejection', onUnhandled);
+  printed = printedFaults();
 });
 afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
+  vi.restoreAllMocks();
 });
 const reported = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -133,7 +133,7 @@ describe('the favourites kept in the app files', () => {
     await kept.settled();
     await reported();
     // Tried, and reported, at each pass while offline.
-    expect(new Set(unhandled.map((error) => (error as Error).message))).toEqual(
+    expect(new Set(printed.map((error) => (error as Error).message))).toEqual(
       new Set([`Failed to fetch ${full(1)}`]),
     );
     expect(told.at(-1)).toEqual([entry(2)]);
@@ -214,7 +214,7 @@ describe('the loader over kept favourites', () => {
     loader.release(picture);
     expect(cache.released).toEqual([picture]);
     await reported();
-    expect(unhandled).toEqual([
+    expect(printed).toEqual([
       expect.objectContaining({ message: 'cannot decode https://localhost/bad.jpg' }),
     ]);
   });

@@ -4,6 +4,7 @@ import type {
   KeptPictureFiles,
   WallpaperChanger,
 } from '../platform/ports';
+import { printFault } from '../platform/printFault';
 import type { Favourite } from './favouritesDocument';
 import type { FavouritesStore } from './favouritesStore';
 
@@ -44,9 +45,9 @@ export interface KeptFavouritesOptions {
   changer?: Pick<WallpaperChanger, 'setFavourites'>;
 }
 
-/** Hands an error to the console's report of unhandled rejections without breaking a chain. */
-function reportUnhandled(error: unknown): void {
-  void Promise.reject(error);
+/** Prints a failure of a pass to the console without breaking its chain; the pass goes on. */
+function printFailure(error: unknown): void {
+  printFault("Keeping the favourites' pictures", error);
 }
 
 /**
@@ -97,7 +98,7 @@ export class KeptFavourites {
         this.#present = new Set(await this.#files.list());
       } catch (error) {
         // Unknown: every favourite is copied again, which replaces what is there.
-        reportUnhandled(error);
+        printFailure(error);
       }
     })();
     return this.#listing;
@@ -125,7 +126,7 @@ export class KeptFavourites {
     this.#passQueued = true;
     this.#pass = this.#pass.then(() => {
       this.#passQueued = false;
-      return this.#run().catch(reportUnhandled);
+      return this.#run().catch(printFailure);
     });
   }
 
@@ -141,7 +142,7 @@ export class KeptFavourites {
         this.#present.delete(name);
       } catch (error) {
         // Left for the next pass.
-        reportUnhandled(error);
+        printFailure(error);
       }
     }
     for (const [name, favourite] of wanted) {
@@ -150,7 +151,7 @@ export class KeptFavourites {
         await this.#files.keep(await this.#cachedFile(favourite), name);
         this.#present.add(name);
       } catch (error) {
-        reportUnhandled(error);
+        printFailure(error);
       }
     }
     await this.#tell(favourites);

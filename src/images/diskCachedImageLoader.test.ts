@@ -549,6 +549,52 @@ describe('a download nobody waits for, or that takes too long', () => {
     expect(index.writes).toEqual([]);
   });
 
+  // A fling leaves pages whose pictures are being opened from the store; Back abandons them all.
+  it.each([
+    {
+      step: 'its stored copy',
+      given: () => {
+        storedFile('kept.jpg', address(1));
+        index.text = indexOf([[address(1), 'kept.jpg']], t0);
+      },
+    },
+    { step: 'its download', given: () => {} },
+  ])(
+    'abandoned while $step is opened, leaves no "abandoned" rejection behind from the decode after',
+    async ({ given }) => {
+      given();
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      let opened: () => void = () => {};
+      const open = store.open.bind(store);
+      store.open = (file) =>
+        new Promise((resolve) => {
+          opened = () => resolve(open(file));
+        });
+      // As the app's decoder does: it starts by giving up on an aborted signal.
+      const loader = new DiskCachedImageLoader({
+        store,
+        index,
+        now: () => now,
+        decode: async (src, signal) => {
+          signal?.throwIfAborted();
+          return decode(src);
+        },
+      });
+      const leaving = new AbortController();
+      const load = loader.load(address(1), { signal: leaving.signal });
+      await vi.advanceTimersByTimeAsync(0);
+      leaving.abort(abandoned());
+      await expect(load).rejects.toThrow('page left');
+      opened();
+      await vi.advanceTimersByTimeAsync(0);
+      await new Promise((resolve) => setImmediate(resolve));
+      process.off('unhandledRejection', onUnhandled);
+      expect(unhandled).toEqual([]);
+    },
+  );
+
   it('releases at once a picture that arrives after its only load left', async () => {
     store.held = [];
     const loader = newLoader();

@@ -8,6 +8,7 @@ import type {
   KeptPictures,
   PictureStore,
 } from '../platform/ports';
+import { printFault } from '../platform/printFault';
 import { timeoutError, untilAborted } from '../platform/timeLimit';
 import {
   admissionOf,
@@ -520,16 +521,19 @@ export class DiskCachedImageLoader implements FullSizeImageLoader, KeptPictures 
   }
 
   #removeFile(file: string): void {
-    // Not waited for; a failure reaches the console as an unhandled rejection,
-    // and the file, unknown to the index, is tried again at the next start.
-    void this.#store.remove(file);
+    // Not waited for; a failure is printed, and the file, unknown to the index,
+    // is tried again at the next start.
+    void this.#store.remove(file).catch((error: unknown) => printFault(`Removing ${file}`, error));
   }
 
   #changed(): void {
     if (this.#writeTimer !== undefined) return;
     this.#writeTimer = setTimeout(() => {
       this.#writeTimer = undefined;
-      void this.#indexStore.write(serializeIndex(this.#index));
+      // A write that fails is printed; the next change writes the whole index again.
+      void this.#indexStore
+        .write(serializeIndex(this.#index))
+        .catch((error: unknown) => printFault('Writing the cache index', error));
     }, indexWriteDelayMs);
   }
 }

@@ -1,3 +1,4 @@
+import { printFault } from '../platform/printFault';
 import type { DiskCachedImageLoader } from './diskCachedImageLoader';
 
 /**
@@ -7,7 +8,7 @@ import type { DiskCachedImageLoader } from './diskCachedImageLoader';
  */
 export function flushWhenHidden(loader: DiskCachedImageLoader): void {
   const flush = () => {
-    void loader.flush();
+    void loader.flush().catch((error: unknown) => printFault('Writing the cache index', error));
   };
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flush();

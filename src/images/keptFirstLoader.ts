@@ -1,4 +1,5 @@
 import type { Abandonable, FullSizeImageLoader } from '../platform/ports';
+import { printFault } from '../platform/printFault';
 import type { DecodePicture } from './decodePicture';
 
 /** Where a full-size picture may be kept outside the disk cache (the favourites' own files). */
@@ -7,9 +8,9 @@ export interface KeptLookup {
   open(address: string): Promise<string | undefined>;
 }
 
-/** Hands an error to the console's report of unhandled rejections; the kept copy counts as missing. */
+/** Prints the fault to the console; the kept copy counts as missing. */
 function reportAndMiss(error: unknown): undefined {
-  void Promise.reject(error);
+  printFault("A favourite's kept picture", error);
   return undefined;
 }
 

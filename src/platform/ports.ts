@@ -124,6 +124,13 @@ export interface AdLayer {
    * that stops it.
    */
   onBannerSize(listener: (size: AdSize) => void): () => void;
+  /**
+   * Calls `listener` with true as a full-screen ad (interstitial or rewarded
+   * video) comes on screen, and with false once it has gone or failed to show.
+   * The service shows one at a time: a full-screen show asked while another
+   * is up answers no. Answers a function that stops the listener.
+   */
+  onFullScreenAd(listener: (onScreen: boolean) => void): () => void;
 }
 
 /** Full-size pictures through a disk cache keyed by address. */
@@ -285,11 +292,41 @@ export interface Sharer {
 export type WallpaperTarget = 'home' | 'lock' | 'both';
 
 /**
- * What came of setting a wallpaper: set by the app; handed to the system's own
- * screen, which tells the user itself; or saved to the photo library, from
- * where the user sets it (iOS has no public way for an app to set one).
+ * What came of setting a wallpaper: set by the app; set on the home screen but
+ * not on the lock screen, of the two asked for; handed to another app's screen,
+ * which tells the user itself; not handed over, as the user chose; or saved to
+ * the photo library, from where the user sets it (iOS has no public way for an
+ * app to set one).
  */
-export type WallpaperOutcome = 'set' | 'handedOver' | 'savedToPhotos';
+export type WallpaperOutcome = 'set' | 'homeOnly' | 'handedOver' | 'declined' | 'savedToPhotos';
+
+/**
+ * Another app's screen that sets the wallpaper where the app cannot: the system's
+ * crop-and-set screen, or the app the user picks in the "Set as…" chooser. The
+ * framing and the screens are chosen there.
+ */
+export type HandOverScreen = 'systemScreen' | 'chooser';
+
+export interface WallpaperSetOptions {
+  /** The part of the picture the user had on screen: what the wallpaper shows (at the screen's shape). */
+  visible?: VisiblePart;
+  /**
+   * Asked before another app's screen takes over: whether to go on ('declined' when not).
+   * Without it, the screen takes over at once.
+   */
+  beforeHandOver?: (screen: HandOverScreen) => Promise<boolean>;
+}
+
+/**
+ * The part of a picture on screen: its edges as fractions of the picture's
+ * width (left, right) and height (top, bottom) as it is shown, 0 to 1.
+ */
+export interface VisiblePart {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
 export interface WallpaperSetter {
   /**
@@ -300,8 +337,16 @@ export interface WallpaperSetter {
   readonly offered: boolean;
   /** The screens the user chooses among; empty where the device gives no choice (iOS). */
   targets(): Promise<readonly WallpaperTarget[]>;
-  /** Sets the full-size picture at `address`; `target` is one of targets(), or 'both' when that is empty. Rejects on failure. */
-  set(address: string, target: WallpaperTarget): Promise<WallpaperOutcome>;
+  /**
+   * Sets the full-size picture at `address`; `target` is one of targets(), or 'both' when that
+   * is empty; without `options.visible`, the wallpaper shows the picture's middle. Rejects on
+   * failure.
+   */
+  set(
+    address: string,
+    target: WallpaperTarget,
+    options?: WallpaperSetOptions,
+  ): Promise<WallpaperOutcome>;
 }
 
 /** How often the wallpaper changer changes, in hours: the only periods it offers. */

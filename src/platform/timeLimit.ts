@@ -2,13 +2,20 @@
 // binding may not heed the abort signal it is handed (a plugin whose transfer
 // cannot be stopped, a fake in a test), so the answer never waits for it.
 
+import { printFault } from './printFault';
+
 /**
  * Settles like `work`, but rejects at once with the signal's reason when
- * `signal` aborts first, whether or not the work stops.
+ * `signal` aborts first, whether or not the work stops. Work given up on is
+ * still watched: its own rejection (most often the same abort, seen by a step
+ * that started after it) is an outcome nobody waits for, never an unhandled one.
  */
 export function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
   if (signal === undefined) return work;
-  if (signal.aborted) return Promise.reject(signal.reason);
+  if (signal.aborted) {
+    leftBehind(work, signal);
+    return Promise.reject(signal.reason);
+  }
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => reject(signal.reason);
     signal.addEventListener('abort', onAbort, { once: true });
@@ -23,6 +30,25 @@ export function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefine
       },
     );
   });
+}
+
+/**
+ * Watches work whose answer nobody waits for any more. A rejection that is its
+ * abandonment (the signal's reason, an abort, a time-out) is dropped; any other
+ * is a fault of its own and is printed.
+ */
+function leftBehind(work: Promise<unknown>, signal: AbortSignal): void {
+  work.catch((error: unknown) => {
+    if (error === signal.reason || isGivenUp(error)) return;
+    printFault('Work given up on', error);
+  });
+}
+
+/** An abort or a time-out: how work that was given up on ends. */
+function isGivenUp(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError')
+  );
 }
 
 /** The reason a piece of work that ran out of time is abandoned with. */

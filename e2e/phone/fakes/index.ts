@@ -12,7 +12,7 @@ import { network } from './network';
 import { preferences } from './preferences';
 import { share } from './share';
 import { statusBar } from './statusBar';
-import { wallpaper } from './wallpaper';
+import { createWallpaper } from './wallpaper';
 import { wallpaperChanger } from './wallpaperChanger';
 
 export function allFakes(
@@ -31,7 +31,7 @@ export function allFakes(
     media,
     createAdmob(viewport, autoCloseAds),
     capacitorHttp,
-    wallpaper,
+    createWallpaper(viewport),
     kazeyomi,
     wallpaperChanger,
   ];

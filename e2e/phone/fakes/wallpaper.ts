@@ -4,8 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { nativePlugins } from '../nativeSources';
-import { type PluginFake, Rejection } from '../protocol';
+import { type Device, type PluginFake, Rejection } from '../protocol';
 import { androidFolders } from '../sandbox';
+import { cropHint, pictureSize, type Rect, screenShape } from './wallpaperCrop';
 
 function javaOf(name: string): string {
   const plugin = nativePlugins().get(name);
@@ -14,7 +15,44 @@ function javaOf(name: string): string {
 
 const targets = ['home', 'lock', 'both'] as const;
 
-export const wallpaper: PluginFake = {
+/** One setStream the plugin made: its screen, its file, the visible part it was handed, its crop hint. */
+export interface WallpaperSet {
+  screen: 'home' | 'lock' | 'both';
+  file: string;
+  /** {left, top, right, bottom} as fractions of the picture, as the app handed it; undefined for its middle. */
+  visible?: [number, number, number, number];
+  /** The crop hint in the picture's pixels; undefined on Android 6, whose setStream takes none. */
+  crop?: Rect;
+}
+
+export const wallpaperSets = (device: Device) =>
+  device.store<WallpaperSet[]>('Wallpaper', () => []);
+
+const edges = ['visibleLeft', 'visibleTop', 'visibleRight', 'visibleBottom'] as const;
+
+/** The visible part from the call's options as WallpaperPlugin.visiblePart reads them. */
+function visibleOf(options: Record<string, unknown>): WallpaperSet['visible'] {
+  // PluginCall.getDouble answers null for anything but a number.
+  const given = edges.map((edge) => options[edge]).filter((value) => typeof value === 'number');
+  if (given.length === 0) return undefined;
+  if (given.length < edges.length) {
+    throw new Rejection(
+      'the visible part needs all four edges: visibleLeft, visibleTop, visibleRight, visibleBottom',
+    );
+  }
+  const [left, top, right, bottom] = given as [number, number, number, number];
+  const clamp = (value: number) => Math.max(0, Math.min(1, value));
+  if (clamp(right) <= clamp(left) || clamp(bottom) <= clamp(top)) {
+    throw new Rejection(`the visible part is empty or turned over: [${given.join(', ')}]`);
+  }
+  return [left, top, right, bottom] as WallpaperSet['visible'];
+}
+
+/**
+ * The plugin on a phone whose page is `viewport` (CSS px, which are dp): the display is that,
+ * and below Android 15 the system bars the page is not drawn under.
+ */
+export const createWallpaper = (viewport: { width: number; height: number }): PluginFake => ({
   name: 'Wallpaper',
   methods: {
     capabilities(_options, device) {
@@ -23,46 +61,84 @@ export const wallpaper: PluginFake = {
       if (!javaOf('Wallpaper').includes('"supported"')) return { lockScreen };
       return { lockScreen, supported: supported && (device.profile.apiLevel < 24 || allowed) };
     },
-    async setWallpaper({ path, target }, device) {
+    async setWallpaper(options, device) {
+      const { path, target } = options;
       const java = javaOf('Wallpaper');
       if (!targets.includes(target as (typeof targets)[number])) {
         throw new Rejection("target must be 'home', 'lock' or 'both'");
       }
+      const visible = visibleOf(options);
       const api = device.profile.apiLevel;
       if (api < 24 && target !== 'both')
         throw new Rejection(`the ${target} screen alone needs Android 7 or later`);
-      const file = String(path);
-      if (!file.startsWith(`${androidFolders.Cache}/`) || file.includes('/../')) {
-        throw new Rejection("the picture must be a file inside the app's cache directory");
+      const file = await pictureFile(path, device, java);
+      const { supported, allowed, setStreamReturns, lockSetFails, setStreamThrows } =
+        device.profile.wallpaper;
+      if (supported && (api < 24 || allowed) && setStreamThrows === true) {
+        // The system's crop-and-set screen would take over, once the app has said so.
+        return { outcome: 'handOver', screen: 'systemScreen' };
       }
-      if (
-        !(await stat(device.sandbox.hostPath(file)).then(
-          (info) => info.isFile(),
-          () => false,
-        ))
-      ) {
-        throw new Rejection(`no picture at ${file}`);
-      }
-      const anyImage = !java.includes('the picture must be a .jpg or .png file');
-      if (
-        !/\.(jpe?g|png)$/i.test(file) &&
-        !(anyImage && /\.(webp|gif|heic|heif|avif)$/i.test(file))
-      ) {
-        throw new Rejection('the picture must be a .jpg or .png file');
-      }
-      const { supported, allowed, setStreamReturns } = device.profile.wallpaper;
       if (supported && (api < 24 || allowed)) {
         if (setStreamReturns !== 0 || !java.includes('NOT_SET')) {
+          // WallpaperStream sets both screens by two calls, home then lock, where it says so.
+          const twoCalls = target === 'both' && api >= 24 && java.includes('LOCK_NOT_SET');
+          const screens = twoCalls
+            ? (['home', 'lock'] as const)
+            : [target as WallpaperSet['screen']];
+          const size = await pictureSize(device.sandbox.hostPath(file));
+          if (size === undefined) throw new Rejection("cannot read the picture's size");
+          const { systemBars } = device.profile;
+          const bars = api >= 35 ? 0 : systemBars.top + systemBars.bottom;
+          const shape = screenShape(viewport.width, viewport.height + bars);
+          const crop = api < 24 ? undefined : cropHint(size[0], size[1], shape, visible);
+          for (const screen of screens) {
+            if (screen === 'lock' && lockSetFails === true) {
+              throw new Rejection(
+                'the home screen was set, the lock screen was not',
+                'LOCK_NOT_SET',
+              );
+            }
+            wallpaperSets(device).push({ screen, file, visible, crop });
+          }
           // Today's plugin takes whatever setStream returns for a success.
           device.events.push(
             `wallpaper ${target} ${setStreamReturns !== 0 ? 'set' : 'not set'} ${file}`,
           );
           return { outcome: 'set' };
         }
-        throw new Rejection('the system did not set the wallpaper', 'NOT_SET');
+        throw new Rejection('the system set no wallpaper', 'NOT_SET');
       }
       device.events.push(`wallpaper screen ${file}`);
       return { outcome: 'systemScreen' };
     },
+    async handOver({ path, screen }, device) {
+      if (screen !== 'systemScreen' && screen !== 'chooser') {
+        throw new Rejection("screen must be 'systemScreen' or 'chooser'");
+      }
+      const file = await pictureFile(path, device, javaOf('Wallpaper'));
+      device.events.push(`wallpaper ${screen} ${file}`);
+      return { outcome: screen };
+    },
   },
-};
+});
+
+/** WallpaperPlugin.pictureFile: the plain path of a picture in the cache directory that this Android decodes. */
+async function pictureFile(path: unknown, device: Device, java: string): Promise<string> {
+  const file = String(path);
+  if (!file.startsWith(`${androidFolders.Cache}/`) || file.includes('/../')) {
+    throw new Rejection("the picture must be a file inside the app's cache directory");
+  }
+  if (
+    !(await stat(device.sandbox.hostPath(file)).then(
+      (info) => info.isFile(),
+      () => false,
+    ))
+  ) {
+    throw new Rejection(`no picture at ${file}`);
+  }
+  const anyImage = !java.includes('the picture must be a .jpg or .png file');
+  if (!/\.(jpe?g|png)$/i.test(file) && !(anyImage && /\.(webp|gif|heic|heif|avif)$/i.test(file))) {
+    throw new Rejection('the picture must be a .jpg or .png file');
+  }
+  return file;
+}

@@ -5,6 +5,7 @@ import type {
   WallpaperChanger,
   WallpaperChangerStatus,
 } from '../../platform/ports';
+import { printedFaults } from '../../platform/printedFaults';
 import { changerTexts } from './changerTexts';
 import {
   _WallpaperChangerPageState,
@@ -118,14 +119,13 @@ async function open(changer: FakeChanger, list: Favourite[], handedOver?: () => 
   return { state, close, frames };
 }
 
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
+// Failures are printed to the console, never left to escape as printed rejections.
+let printed: unknown[] = [];
 beforeEach(() => {
-  unhandled.length = 0;
-  process.on('unhandledRejection', onUnhandled);
+  printed = printedFaults();
 });
 afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
+  vi.restoreAllMocks();
 });
 
 describe('the wallpaper changer page', () => {
@@ -278,7 +278,7 @@ describe('the wallpaper changer page', () => {
       expect(state.heldBack, JSON.stringify(change)).toBe(false);
     }
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(unhandled).toEqual([expect.objectContaining({ message: 'no settings' })]);
+    expect(printed).toEqual([expect.objectContaining({ message: 'no settings' })]);
   });
 
   it('says why a change now set nothing, with the changer left as it was', async () => {
@@ -334,7 +334,7 @@ describe('the wallpaper changer page', () => {
     expect(state.tooFew).toBe(true);
     expect(state.failure).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(unhandled).toEqual([
+    expect(printed).toEqual([
       expect.objectContaining({ message: 'plugin gone' }),
       expect.objectContaining({ message: 'setStream failed' }),
       expect.objectContaining({ message: 'target must be' }),

@@ -9,6 +9,7 @@ import {
   type WallpaperChangerStatus,
   type WallpaperTarget,
 } from '../../platform/ports';
+import { printFault } from '../../platform/printFault';
 import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 import { changerTexts as texts } from './changerTexts';
 
@@ -80,9 +81,9 @@ export interface WallpaperChangerPageOptions {
   scheduleFrame?: ScheduleFrame;
 }
 
-/** Hands an error to the console's report of unhandled rejections. */
-function reportUnhandled(error: unknown): void {
-  void Promise.reject(error);
+/** Prints the failure the page shows to the console, with its cause. */
+function printFailure(error: unknown): void {
+  printFault('Wallpaper changer', error);
 }
 
 function codeOf(error: unknown): unknown {
@@ -257,7 +258,7 @@ export class _WallpaperChangerPageState {
       this.setState(() => {
         this.failure = texts.batterySettingsFailed;
       });
-      reportUnhandled(error);
+      printFailure(error);
     }
   }
 
@@ -331,7 +332,7 @@ export class _WallpaperChangerPageState {
       this.setState(() => {
         this.failure = lineFor(error, line);
       });
-      reportUnhandled(error);
+      printFailure(error);
     }
   }
 }

@@ -7,6 +7,7 @@ import { storeListingUrl } from '../../settings';
 import { services } from '../../wiring';
 import { Fixed, MyTexStyle } from '../theme';
 import './CustomDrawer.css';
+import { printFault } from '../../platform/printFault';
 
 /** Stars in the rating prompt's row. */
 const ratingStars = 5;
@@ -104,9 +105,11 @@ class CustomDrawerState {
     );
   }
 
-  /** Hands the listing to the system at once; its answer, or its error, is never awaited. */
+  /** Hands the listing to the system at once; its answer is never awaited, and its error printed. */
   private readonly _onStoreButtonPressed = () => {
-    void services().urlOpener.open(storeListingUrl);
+    void services()
+      .urlOpener.open(storeListingUrl)
+      .catch((error: unknown) => printFault('Opening the store listing', error));
   };
 }
 

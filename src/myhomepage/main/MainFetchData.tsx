@@ -14,6 +14,7 @@ import { PressableButton } from '../../components/PressableButton';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { menuOnlyOnTopPage } from '../../components/pageStack';
 import { type Screen, useScreen } from '../../components/useScreen';
+import { printFault } from '../../platform/printFault';
 import { services } from '../../wiring';
 import { aboveBanner } from '../bannerRoom';
 import type { Collections } from '../Collections';
@@ -262,7 +263,9 @@ export function ContentView({ state, screen }: ContentViewProps) {
                   {_sliverheading('New wallpapers everyday!', state.headingSubtitle, listWidth)}
                   {_slivergridcollections(state.collections, geometry, hostRef, (position) => {
                     // The records as they are at the moment of the tap.
-                    void state._gotoImagePreview(state.collections, position);
+                    void state
+                      ._gotoImagePreview(state.collections, position)
+                      .catch((error: unknown) => printFault('Opening the preview', error));
                   })}
                   {_sliverspace(5)}
                   {_sliverspace(20)}

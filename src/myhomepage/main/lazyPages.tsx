@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { codeChunk } from '../../components/codeChunk';
+import { printFault } from '../../platform/printFault';
 import type { OpenPreview } from '../favourites/favouritesPageState';
 
 // The pages that open over the main page are chunks of their own: the main page's
@@ -38,14 +39,15 @@ const overPages = codeChunk(() =>
 
 /**
  * Runs `use` with the pages: at once when their code is in, else once it has
- * come. A fetch that fails reaches the console as an unhandled rejection, and
- * the next tap asks again.
+ * come. A fetch that fails is printed to the console, and the next tap asks again.
  */
 export function withOverPages(use: (pages: OverPages) => void): void {
   const loaded = overPages.loaded();
   if (loaded !== undefined) use(loaded);
-  else void overPages.load().then(use);
+  else void overPages.load().then(use, printPagesFault);
 }
+
+const printPagesFault = (error: unknown) => printFault("Fetching the pages' code", error);
 
 /** Longest wait for an idle moment before the pages are fetched anyway, in ms. */
 const idleWaitLimit = 2000;
@@ -56,7 +58,8 @@ const idleWaitLimit = 2000;
  */
 export function prefetchOverPagesAfterPaint(): void {
   if (overPages.loaded() !== undefined) return;
-  const fetchPages = () => void overPages.load();
+  // Fetched ahead only: a fetch that fails is asked again by the first tap.
+  const fetchPages = () => void overPages.load().catch(printPagesFault);
   requestAnimationFrame(() => {
     // A task posted from the frame callback runs once that frame is painted.
     setTimeout(() => {

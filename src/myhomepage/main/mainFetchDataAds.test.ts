@@ -2,18 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AdCall, fakeAdLayer } from '../../ads/fakeAdLayer';
 import type { OfferActions } from '../../ads/offer';
 import { AdEvent, type Connectivity, type HttpClient } from '../../platform/ports';
+import { printedFaults } from '../../platform/printedFaults';
 import { interstitialUnitId, rewardedUnitId } from '../../settings';
+import { OverlayGate } from '../overlayGate';
 import {
   _MainFetchDataState,
   type MainFetchDataPorts,
   renderLinePrefix,
 } from './mainFetchDataState';
 
+// The listing never answers, so a fetch ends with its time-out after 30 s: printed, as the app does.
+let printed: unknown[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
+  printed = printedFaults();
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /**
@@ -25,6 +31,8 @@ function makeState(answer?: () => Promise<boolean>, place?: MainFetchDataPorts['
   const log: string[] = [];
   const lines: string[] = [];
   const ads = fakeAdLayer(answer, (op) => log.push(op));
+  const overlayGate = new OverlayGate();
+  ads.layer.onFullScreenAd((onScreen) => overlayGate.fullScreenAdReported(onScreen));
   const frames: (() => void)[] = [];
   const offers: OfferActions[] = [];
   const http: HttpClient = {
@@ -48,6 +56,7 @@ function makeState(answer?: () => Promise<boolean>, place?: MainFetchDataPorts['
       print: (line) => lines.push(line),
       ads: ads.layer,
       place,
+      overlayGate,
     },
     {
       listingBaseUrl: 'http://gallery.test/by-category/3?page=',
@@ -63,18 +72,20 @@ function makeState(answer?: () => Promise<boolean>, place?: MainFetchDataPorts['
     },
   );
   state.onRedraw(() => state.render());
-  // The listing never answers, so a fetch ends with its time-out after 30 s; the app leaves
-  // that to the console's report of unhandled rejections, and these tests expect it.
-  const fetchData = state._fetchData.bind(state);
-  vi.spyOn(state, '_fetchData').mockImplementation((page) => {
-    const fetch = fetchData(page);
-    fetch.catch(() => {});
-    return fetch;
-  });
   const flushFrames = () => {
     for (const frame of frames.splice(0)) frame();
   };
-  return { state, log, lines, calls: ads.calls, emit: ads.emit, offers, flushFrames };
+  return {
+    state,
+    log,
+    lines,
+    calls: ads.calls,
+    emit: ads.emit,
+    fullScreen: ads.fullScreen,
+    offers,
+    flushFrames,
+    overlayGate,
+  };
 }
 
 const adRequests = (calls: AdCall[]) => calls.map(({ op }) => op);
@@ -201,8 +212,8 @@ describe('a start that goes on from a rebuilt run', () => {
 });
 
 describe('interstitial cadence', () => {
-  it('loads and shows at once on taps 1, 3, 5 while ads are on, never after "Watch Ad"', () => {
-    const { state, lines, calls, log, offers } = makeState();
+  it('loads on taps 1, 3, 5 while ads are on and shows once loaded, never after "Watch Ad"', async () => {
+    const { state, lines, calls, log, offers, fullScreen } = makeState(() => Promise.resolve(true));
     state.initState();
     const cadence: { tap: number; line: string; interstitial: boolean; watchAdBefore?: true }[] = [
       { tap: 1, line: 'isNoAds: false', interstitial: true },
@@ -217,16 +228,20 @@ describe('interstitial cadence', () => {
     ];
     for (const { tap, line, interstitial, watchAdBefore } of cadence) {
       if (watchAdBefore) {
-        vi.advanceTimersByTime(5_000);
+        await vi.advanceTimersByTimeAsync(5_000);
         offers[0]?.onWatchAd();
+        // The video is closed.
+        fullScreen(false);
       }
       lines.length = 0;
       calls.length = 0;
       log.length = 0;
-      // The fake layer never answers, so a step that waited would stop here.
       state._interstitialStep();
       expect(state.tapCount, `tap ${tap}`).toBe(tap);
       expect(lines, `tap ${tap}`).toStrictEqual([line]);
+      // The load has answered; the ad is up, then closed before the next tap.
+      await vi.advanceTimersByTimeAsync(0);
+      fullScreen(false);
       if (interstitial) {
         const id = state.pageInterstitial.id;
         expect(log, `tap ${tap}`).toStrictEqual(['loadInterstitial', 'show']);
@@ -254,5 +269,106 @@ describe('interstitial cadence', () => {
       'InterstitialAd event is AdEvent.impression',
       'InterstitialAd event is AdEvent.closed',
     ]);
+  });
+});
+
+describe('one overlay at a time', () => {
+  /** A layer whose loads and shows answer yes at once; the page started, its offer not yet due. */
+  function started() {
+    const made = makeState(() => Promise.resolve(true));
+    made.state.initState();
+    return made;
+  }
+  const showsOf = (calls: AdCall[]) => adRequests(calls).filter((op) => op === 'show');
+
+  it('drops the interstitial of a tap when a sheet opened before its load ended; the next one shows', async () => {
+    const { state, calls, overlayGate, fullScreen } = started();
+    state._interstitialStep();
+    const sheet = overlayGate.tryOpen('sheet');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(adRequests(calls)).toContain('loadInterstitial');
+    expect(showsOf(calls)).toStrictEqual([]);
+    sheet?.close();
+    // Not held back to cover whatever comes next.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(showsOf(calls)).toStrictEqual([]);
+
+    state._interstitialStep();
+    state._interstitialStep();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(showsOf(calls)).toStrictEqual(['show']);
+    expect(overlayGate.current).toBe('interstitial');
+    fullScreen(true);
+    fullScreen(false);
+    expect(overlayGate.current).toBeUndefined();
+  });
+
+  it('an interstitial whose show answers no gives its turn back at once', async () => {
+    const answers = [true, false];
+    const { state, overlayGate } = makeState(() => Promise.resolve(answers.shift() ?? false));
+    state._interstitialStep();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlayGate.current).toBeUndefined();
+  });
+
+  const inTheWay = [
+    { what: 'a sheet', open: (gate: OverlayGate) => gate.tryOpen('sheet'), adUp: false },
+    {
+      what: 'an interstitial',
+      open: (gate: OverlayGate) => gate.tryOpen('interstitial'),
+      adUp: true,
+    },
+  ];
+  it.each(inTheWay)(
+    'the offer that falls due while $what is up opens once it has closed',
+    async ({ open, adUp }) => {
+      const { log, overlayGate, fullScreen } = started();
+      const turn = open(overlayGate);
+      if (adUp) fullScreen(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(log).not.toContain('offer opened');
+      if (adUp) fullScreen(false);
+      else turn?.close();
+      expect(log.filter((entry) => entry === 'offer opened')).toHaveLength(1);
+      expect(overlayGate.current).toBe('offer');
+    },
+  );
+
+  it('"Watch Ad" hands the turn to the video, which holds it until the layer reports it gone', async () => {
+    const { offers, overlayGate, fullScreen, state } = started();
+    await vi.advanceTimersByTimeAsync(5_000);
+    offers[0]?.onWatchAd();
+    expect(state.isNoAds).toBe(true);
+    expect(overlayGate.current).toBe('rewarded');
+    expect(overlayGate.tryOpen('sheet')).toBeUndefined();
+    fullScreen(true);
+    fullScreen(false);
+    expect(overlayGate.current).toBeUndefined();
+  });
+
+  it('"Watch Ad" does nothing while another full-screen ad is on screen', async () => {
+    const { offers, log, fullScreen, state } = started();
+    await vi.advanceTimersByTimeAsync(5_000);
+    // An ad that came up all the same (no app asks for one over the offer).
+    fullScreen(true);
+    log.length = 0;
+    offers[0]?.onWatchAd();
+    expect(log).toStrictEqual([]);
+    expect(state.isNoAds).toBe(false);
+  });
+
+  it('"Cancel" gives the turn back; a disposed page withdraws an offer still waiting', async () => {
+    const cancelled = started();
+    await vi.advanceTimersByTimeAsync(5_000);
+    cancelled.offers[0]?.onCancel();
+    expect(cancelled.overlayGate.current).toBeUndefined();
+
+    const disposed = started();
+    const sheet = disposed.overlayGate.tryOpen('sheet');
+    await vi.advanceTimersByTimeAsync(5_000);
+    disposed.state.dispose();
+    sheet?.close();
+    expect(disposed.log).not.toContain('offer opened');
+    expect(printed).toStrictEqual([]);
   });
 });

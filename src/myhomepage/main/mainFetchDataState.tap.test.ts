@@ -75,7 +75,8 @@ describe('_gotoImagePreview', () => {
       },
       events,
     );
-    const interstitialShows = () => calls.filter(({ op }) => op === 'show').length;
+    // Each interstitial is shown once its load has answered: counted by its load, asked at the tap.
+    const interstitialShows = () => calls.filter(({ op }) => op === 'loadInterstitial').length;
 
     void state._gotoImagePreview(records, 0);
     expect(interstitialShows()).toBe(1);

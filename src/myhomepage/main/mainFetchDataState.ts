@@ -12,6 +12,7 @@ import {
   networkKindName,
   type Print,
 } from '../../platform/ports';
+import { printFault } from '../../platform/printFault';
 import { withTimeLimit } from '../../platform/timeLimit';
 import {
   listingBaseUrl as defaultListingBaseUrl,
@@ -20,6 +21,7 @@ import {
 } from '../../settings';
 import { Collections } from '../Collections';
 import { decodeBody, extractListing, parseHtml, type RawItem } from '../listing';
+import { OverlayGate, type OverlayTurn } from '../overlayGate';
 import type { PlaceKeeper } from '../place/PlaceKeeper';
 import type { MainPlace, Place } from '../place/placeDocument';
 import { RedrawScheduler, type ScheduleFrame } from '../redraw';
@@ -31,6 +33,8 @@ export interface MainFetchDataPorts {
   ads: AdLayer;
   /** Keeps the page's place for a run the system rebuilds. */
   place?: Pick<PlaceKeeper, 'followMain'>;
+  /** What may open over what; the app's one gate, a page of its own in tests. */
+  overlayGate?: OverlayGate;
 }
 
 /** How a preview is opened: from which page, and whether it is one coming back after a rebuilt run. */
@@ -122,6 +126,9 @@ export class _MainFetchDataState {
   private readonly rewardedVideo: RewardedVideoAd;
   private readonly showOfferDialog: ShowOfferDialog;
   private offerTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly overlays: OverlayGate;
+  /** Withdraws the offer that waits for another overlay to close. */
+  private withdrawOffer: (() => void) | undefined;
   private readonly navigator: MainPageNavigator | undefined;
   /**
    * Counts fetches of page 1: each starts a new catalogue, and only fetches
@@ -145,6 +152,7 @@ export class _MainFetchDataState {
     });
     this.rewardedVideo = new RewardedVideoAd(ports.ads);
     this.navigator = options.navigator;
+    this.overlays = ports.overlayGate ?? new OverlayGate();
   }
 
   /**
@@ -167,45 +175,92 @@ export class _MainFetchDataState {
         this.collections = this.rawItems.map((item) => Collections.fromJson({ ...item }));
         this.nextPage = restore.nextPage ?? 2;
       } else {
-        void this._fetchData(1);
+        this.startFetch(1);
       }
-      void this._internetChecker();
+      this.startProbe();
       return;
     }
-    void this._fetchData(1);
-    void this._internetChecker();
+    this.startFetch(1);
+    this.startProbe();
     // The one rewarded load of the run, for the offer below.
-    void this.rewardedVideo.load(rewardedUnitId, this.pageTargetingInfo);
+    void this.rewardedVideo
+      .load(rewardedUnitId, this.pageTargetingInfo)
+      .catch((error: unknown) => printFault('Rewarded video load', error));
     this.offerTimer = setTimeout(() => this._showOffer(), offerDelay);
   }
 
-  /** The ad-free offer, once per run, over whatever page is on top. */
+  /**
+   * The ad-free offer, once per run, over whatever page is on top. One that
+   * falls due while a sheet, a dialog or a full-screen ad is up waits until it
+   * has closed.
+   */
   private _showOffer(): void {
     this.offerTimer = undefined;
+    this.withdrawOffer = this.overlays.whenFree('offer', (turn) => {
+      this.withdrawOffer = undefined;
+      this._openOffer(turn);
+    });
+  }
+
+  private _openOffer(turn: OverlayTurn): void {
     const dialog: OfferDialogHandle = this.showOfferDialog({
       onWatchAd: () => {
+        // Never a second full-screen ad over one that is up.
+        if (this.overlays.fullScreenAdUp) return;
+        const video = this.overlays.handOver(turn, 'rewarded');
         // Whether or not a video is there to show, or is watched to its end.
-        void this.rewardedVideo.show();
+        void this.rewardedVideo.show().then(
+          (shown) => {
+            // Up, its turn ends as the ad layer reports it gone; not up, now.
+            if (!shown) video?.close();
+          },
+          (error: unknown) => {
+            video?.close();
+            printFault('Rewarded video show', error);
+          },
+        );
         dialog.close();
         this.setState(() => {
           this.isNoAds = true;
         });
       },
-      onCancel: () => dialog.close(),
+      onCancel: () => {
+        dialog.close();
+        turn.close();
+      },
     });
   }
 
   /**
    * The thumbnail tap's ad step: taps 1, 3, 5, … load the interstitial and
-   * show it at once, unless the ad-free mode is on. Nothing waits for the ad.
+   * show it once loaded, unless the ad-free mode is on. Nothing waits for the ad.
    */
   _interstitialStep(): void {
     const previous = this.tapCount;
     this.tapCount = previous + 1;
     this.ports.print(`isNoAds: ${this.isNoAds}`);
     if (previous % 2 === 0 && !this.isNoAds) {
-      void this.pageInterstitial.load();
-      void this.pageInterstitial.show();
+      void this._showInterstitial().catch((error: unknown) => printFault('Interstitial', error));
+    }
+  }
+
+  /**
+   * Shown once loaded, and only when nothing else is up then: an interstitial
+   * never covers a sheet or a dialog opened since the tap, nor the offer. One
+   * that finds another overlay up is dropped for this tap (the cadence shows
+   * the next on the next tap that calls for one), never held back to cover
+   * whatever the user does next.
+   */
+  private async _showInterstitial(): Promise<void> {
+    if (!(await this.pageInterstitial.load())) return;
+    const turn = this.overlays.tryOpen('interstitial');
+    if (turn === undefined) return;
+    try {
+      // Up, its turn ends as the ad layer reports it gone; not up, now.
+      if (!(await this.pageInterstitial.show())) turn.close();
+    } catch (error) {
+      turn.close();
+      throw error;
     }
   }
 
@@ -264,7 +319,7 @@ export class _MainFetchDataState {
       response = await this.getListing(url);
     } catch (error) {
       if (catalogue === this.catalogue) this.afterRequestFailure(page);
-      // Not handled here: it reaches the console's report of unhandled rejections.
+      // The page shows what came of it; whoever started the fetch prints the cause.
       throw error;
     }
 
@@ -346,8 +401,22 @@ export class _MainFetchDataState {
 
   /** Pull-to-refresh: returns at once. */
   onRefresh(): void {
-    void this._fetchData(1);
-    void this._internetChecker();
+    this.startFetch(1);
+    this.startProbe();
+  }
+
+  /**
+   * A listing fetch, not waited for. How it ended shows on the page (the grid,
+   * the offline block, "More" asking again): its failure is an outcome,
+   * printed to the console and never left to escape.
+   */
+  private startFetch(page: number): void {
+    void this._fetchData(page).catch((error: unknown) => printFault(`Listing page ${page}`, error));
+  }
+
+  /** The connectivity probe, not waited for; a failure is printed to the console. */
+  private startProbe(): void {
+    void this._internetChecker().catch((error: unknown) => printFault('Network probe', error));
   }
 
   /**
@@ -389,7 +458,9 @@ export class _MainFetchDataState {
   }
 
   private readonly favouritesTap = (records: readonly Collections[], position: number) => {
-    void this._gotoImagePreview(records, position, { fromFavourites: true });
+    void this._gotoImagePreview(records, position, { fromFavourites: true }).catch(
+      (error: unknown) => printFault('Opening the preview', error),
+    );
   };
 
   /**
@@ -406,12 +477,14 @@ export class _MainFetchDataState {
   /** "More": the lowest page still missing, else the page after the last one requested. */
   onMore(): void {
     const missing = this.pagesToRetry.size > 0 ? Math.min(...this.pagesToRetry) : undefined;
-    void this._fetchData(missing ?? this.nextPage ?? 1);
+    this.startFetch(missing ?? this.nextPage ?? 1);
   }
 
   dispose(): void {
     this.redraw.listener = undefined;
     clearTimeout(this.offerTimer);
     this.offerTimer = undefined;
+    this.withdrawOffer?.();
+    this.withdrawOffer = undefined;
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../../platform/ports';
+import { printedFaults } from '../../platform/printedFaults';
 import { PlaceKeeper } from './PlaceKeeper';
 import {
   entriesKey,
@@ -229,9 +230,7 @@ describe('keeping the place', () => {
   });
 
   it('a failed write holds up neither the set nor later writes; it reaches the console', async () => {
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
+    const printed = printedFaults();
     const given = heldStore();
     const keeper = new PlaceKeeper(given.store);
     keeper.followMain(() => main);
@@ -244,7 +243,7 @@ describe('keeping the place', () => {
     preview.moved(0);
     await given.landAll();
     expect(given.stored()?.preview?.index).toBe(0);
-    await vi.waitFor(() => expect(unhandled).toStrictEqual([new Error('disk full')]));
-    process.off('unhandledRejection', onUnhandled);
+    await vi.waitFor(() => expect(printed).toStrictEqual([new Error('disk full')]));
+    vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/ports';
+import { printFault } from '../../platform/printFault';
 import type { RawItem } from '../listing';
 import { wallpaperSetMessage } from '../preview/previewActions';
 import {
@@ -39,8 +40,9 @@ export interface FavouritesPlaceHandle {
   closed(): void;
 }
 
-const reportUnhandled = (error: unknown) => {
-  void Promise.reject(error);
+/** A place that cannot be read or stored: printed to the console; the run goes on. */
+const printFailure = (error: unknown) => {
+  printFault('Keeping the place', error);
 };
 
 function messageOf(pending: PendingOutcome | null): string | undefined {
@@ -80,7 +82,7 @@ export class PlaceKeeper {
   async begin(restored: Promise<boolean>): Promise<StartPlan> {
     const read = (key: string) =>
       this.store.get(key).catch((error: unknown) => {
-        reportUnhandled(error);
+        printFailure(error);
         return null;
       });
     const [wasRestored, text, entries] = await Promise.all([
@@ -181,7 +183,7 @@ export class PlaceKeeper {
       }
       await this.store.set(placeKey, serializePlace(place));
     });
-    const settled = write.then(() => undefined, reportUnhandled);
+    const settled = write.then(() => undefined, printFailure);
     this.queued = settled;
     this.writing = settled;
     return settled;

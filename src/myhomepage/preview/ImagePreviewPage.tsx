@@ -8,7 +8,7 @@ import { services } from '../../wiring';
 import { fullSizeAddress } from './fullSizeAddress';
 import { ImageOptionsBar, useSaveFailedToast } from './ImageOptionsBar';
 import { _ImagePreviewPageState } from './imagePreviewPageState';
-import { PageStrip } from './PageStrip';
+import { PageStrip, type StripFraming } from './PageStrip';
 import { PreviewActionSheets } from './PreviewActionSheets';
 import { PreviewCornerButtons } from './PreviewCornerButtons';
 import { firstPage } from './pageStrip';
@@ -59,7 +59,15 @@ export function ImagePreviewPage({
       fromFavourites,
     }),
   );
-  const [actions] = useState(() => new PreviewActions(state, { ...services(), place }, { tell }));
+  const framingRef = useRef<StripFraming>(null);
+  const [actions] = useState(
+    () =>
+      new PreviewActions(
+        state,
+        { ...services(), place },
+        { tell, visiblePart: () => framingRef.current?.visiblePart() },
+      ),
+  );
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const { width } = useScreen();
   useStripLongPress(pageRef, () => actions.openSheet());
@@ -71,9 +79,10 @@ export function ImagePreviewPage({
     state.onRedraw(redraw);
     return () => {
       state.dispose();
+      actions.dispose();
       place.closed();
     };
-  }, [state, place]);
+  }, [state, place, actions]);
   const toldOnReturn = useRef(false);
   useEffect(() => {
     if (message === undefined || toldOnReturn.current) return;
@@ -108,6 +117,7 @@ export function ImagePreviewPage({
         }}
         onRest={(entry) => state.onStripRest(entry)}
         width={width}
+        framingRef={framingRef}
       />
       <ImageOptionsBar
         bar={state._imageOptionsBar(state.imageUrls, state.index)}

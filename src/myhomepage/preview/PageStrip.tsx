@@ -1,5 +1,13 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
+import type { VisiblePart } from '../../platform/ports';
 import {
   entryOf,
   nearestPage,
@@ -33,6 +41,17 @@ interface PageStripProps {
   onRest?: (entry: number) => void;
   /** Screen width, px. */
   width: number;
+  /** Filled with what the strip shows of its resting page's picture, for the page to ask. */
+  framingRef?: RefObject<StripFraming | null>;
+}
+
+/** What the strip tells of the picture on screen. */
+export interface StripFraming {
+  /**
+   * The part of the resting page's picture on screen, zoomed or not; undefined
+   * while the strip moves or the picture has not arrived.
+   */
+  visiblePart(): VisiblePart | undefined;
 }
 
 /** Pages in the DOM and the page the track is anchored on; changes only a few times per swipe. */
@@ -351,6 +370,13 @@ class StripDriver {
     if (zoom.active) zoom.release({ x: 0, y: 0 });
   }
 
+  /** See StripFraming. */
+  visiblePart(): VisiblePart | undefined {
+    const page = this.position;
+    if (this.settle !== undefined || page !== Math.round(page)) return undefined;
+    return this.zoom.visiblePart(page, this.pictureOn(page));
+  }
+
   /** The decoded picture on strip page `page`, if it has arrived. */
   private pictureOn(page: number): HTMLImageElement | null {
     return this.track?.querySelector<HTMLImageElement>(`[data-page="${page}"] img`) ?? null;
@@ -475,6 +501,7 @@ export function PageStrip({
   onPageChanged,
   onRest = () => {},
   width,
+  framingRef,
 }: PageStripProps) {
   const [driver] = useState(() => new StripDriver(initialPage));
   const [layout, setLayout] = useState(driver.layout);
@@ -512,6 +539,14 @@ export function PageStrip({
       driver.dispose();
     };
   }, [driver]);
+
+  useLayoutEffect(() => {
+    if (framingRef === undefined) return;
+    framingRef.current = { visiblePart: () => driver.visiblePart() };
+    return () => {
+      framingRef.current = null;
+    };
+  }, [driver, framingRef]);
 
   // Shown for the first time: it rests on its first page.
   useEffect(() => {

@@ -2,6 +2,9 @@ import { IonActionSheet, IonAlert } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { WallpaperTarget } from '../../platform/ports';
 import {
+  handOverCancel,
+  handOverContinue,
+  handOverMessages,
   type PreviewAction,
   type PreviewActions,
   photosHint,
@@ -36,7 +39,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
           })),
           { text: 'Cancel', role: 'cancel', htmlAttributes: { 'data-testid': 'action-cancel' } },
         ]}
-        onDidDismiss={() => actions.onSheetClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onSheetClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'actions-sheet', 'aria-label': 'Wallpaper actions' }}
       />
       <IonActionSheet
@@ -51,7 +58,11 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
           })),
           { text: 'Cancel', role: 'cancel' },
         ]}
-        onDidDismiss={() => actions.onTargetsClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onTargetsClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'targets-sheet' }}
       />
       <IonAlert
@@ -59,8 +70,29 @@ export function PreviewActionSheets({ actions }: PreviewActionSheetsProps) {
         message={photosHint}
         cssClass="preview-hint"
         buttons={['OK']}
-        onDidDismiss={() => actions.onPhotosHintClosed()}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onPhotosHintClosed();
+          actions.overlayGone();
+        }}
         htmlAttributes={{ 'data-testid': 'photos-hint' }}
+      />
+      <IonAlert
+        isOpen={actions.handOverScreen !== undefined}
+        message={
+          actions.handOverScreen === undefined ? '' : handOverMessages[actions.handOverScreen]
+        }
+        cssClass="preview-hint"
+        buttons={[
+          { text: handOverCancel, role: 'cancel' },
+          { text: handOverContinue, handler: () => actions.onHandOverAnswered(true) },
+        ]}
+        onWillPresent={() => actions.overlayShown()}
+        onDidDismiss={() => {
+          actions.onHandOverAnswered(false);
+          actions.overlayGone();
+        }}
+        htmlAttributes={{ 'data-testid': 'hand-over' }}
       />
     </>
   );

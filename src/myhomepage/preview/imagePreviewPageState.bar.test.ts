@@ -5,6 +5,7 @@ import {
   type ImageSaver,
   NetworkKind,
 } from '../../platform/ports';
+import { printedFaults } from '../../platform/printedFaults';
 import {
   _ImagePreviewPageState,
   imageIdLinePrefix,
@@ -166,7 +167,8 @@ describe('the options bar', () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it('tells the user when the saver stores nothing or fails, and still fails the operation', async () => {
+  it('tells the user when the saver stores nothing or fails, and prints the failure', async () => {
+    const printed = printedFaults();
     const { saver, pending } = deferredSaver();
     const { state, lines, tellSaveFailed } = makeState(saver);
 
@@ -178,24 +180,30 @@ describe('the options bar', () => {
 
     const failing = state._onImageSaveButtonPressed(full(3));
     pending[1]?.reject(new Error('The picture answered 500'));
-    await expect(failing).rejects.toThrow('answered 500');
+    await failing;
     expect(lines.at(-1)).toBe(`${saveLinePrefix}${full(3)}`);
     expect(tellSaveFailed).toHaveBeenCalledTimes(2);
+    expect(printed).toEqual([new Error('The picture answered 500')]);
+    vi.restoreAllMocks();
   });
 
   it('gives up a save that has no answer within the time limit, and says so, even from a saver that ignores its signal', async () => {
     const { saver, pending } = deferredSaver();
     const { state, lines, tellSaveFailed } = makeState(saver);
-    const saving = state._onImageSaveButtonPressed(full(3)).catch((error: Error) => error);
+    const printed = printedFaults();
+    const saving = state._onImageSaveButtonPressed(full(3));
     await vi.advanceTimersByTimeAsync(saveTimeLimit - 1);
     expect(tellSaveFailed).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(await saving).toMatchObject({ name: 'TimeoutError' });
+    await saving;
+    // An outcome: told, printed, never left to escape later.
+    expect(printed).toMatchObject([{ name: 'TimeoutError' }]);
     expect(tellSaveFailed).toHaveBeenCalledTimes(1);
     expect(saver.save.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
     // An answer after that changes nothing.
     pending[0]?.resolve('late-id');
     await vi.advanceTimersByTimeAsync(0);
     expect(lines.filter((line) => line.startsWith(imageIdLinePrefix))).toEqual([]);
+    vi.restoreAllMocks();
   });
 });

@@ -95,7 +95,7 @@ function makeState(imageUrls: (string | undefined)[] = urls, index = 2, deaf = f
     {
       close,
       scheduleFrame: (callback) => frames.push(callback),
-      reportFailure: (error) => failures.push(error),
+      reportFailure: (_address, error) => failures.push(error),
     },
   );
   state.initState();

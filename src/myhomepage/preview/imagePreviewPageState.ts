@@ -6,6 +6,7 @@ import {
   type Print,
   type SystemOverlays,
 } from '../../platform/ports';
+import { printFault } from '../../platform/printFault';
 import { withTimeLimit } from '../../platform/timeLimit';
 import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 import { fullSizeAddress } from './fullSizeAddress';
@@ -26,13 +27,12 @@ export interface ImagePreviewOptions {
   scheduleFrame?: ScheduleFrame;
   /** Tells the user that a save stored nothing; the view supplies it. */
   tellSaveFailed?: () => void;
-  /** Where a picture's failure goes: by default the console's report of unhandled rejections. */
-  reportFailure?: (error: unknown) => void;
+  /** Where a picture's failure goes, its card left on the page: by default the console. */
+  reportFailure?: (address: string, error: unknown) => void;
 }
 
-const unhandled = (error: unknown) => {
-  void Promise.reject(error);
-};
+const printPictureFault = (address: string, error: unknown) =>
+  printFault(`Full-size picture ${address}`, error);
 
 /** What one build of the options bar shows and saves. */
 export interface ImageOptionsBarLook {
@@ -81,7 +81,7 @@ export class _ImagePreviewPageState {
   private readonly ports: ImagePreviewPorts;
   private readonly close: () => void;
   private readonly tellSaveFailed: () => void;
-  private readonly reportFailure: (error: unknown) => void;
+  private readonly reportFailure: (address: string, error: unknown) => void;
   /** The buttons' pending feedback timers, cancelled when the page is discarded. */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly redraw: RedrawScheduler;
@@ -112,7 +112,7 @@ export class _ImagePreviewPageState {
     this.ports = ports;
     this.close = options.close;
     this.tellSaveFailed = options.tellSaveFailed ?? (() => {});
-    this.reportFailure = options.reportFailure ?? unhandled;
+    this.reportFailure = options.reportFailure ?? printPictureFault;
     this.redraw = new RedrawScheduler(options.scheduleFrame);
   }
 
@@ -171,8 +171,8 @@ export class _ImagePreviewPageState {
     if (this.closed) return;
     this.closed = true;
     this.close();
-    // Not waited for; a refusal reaches the console's report of unhandled rejections.
-    void this.ports.overlays.show();
+    // Not waited for; a refusal is printed to the console.
+    void this.ports.overlays.show().catch((error: unknown) => printFault('System bars', error));
   }
 
   /** Builds the options bar at this redraw, for the wallpaper at `index`. */
@@ -202,7 +202,7 @@ export class _ImagePreviewPageState {
 
   /** The bar's save button, pressed on a bar built for `target`. */
   onSavePressed(target: string): void {
-    // Not waited for; a failure reaches the console's report of unhandled rejections.
+    // Not waited for; it tells its own failure.
     void this._onImageSaveButtonPressed(target);
     this.setState(() => {
       this.saveIdle = !this.saveIdle;
@@ -217,8 +217,8 @@ export class _ImagePreviewPageState {
   /**
    * Stores the picture at `address` on the device. It touches no field of the
    * page, so a save under way when the page closes runs to its end. A save that
-   * fails or stores nothing is told to the user as well; a failure still ends
-   * the operation with the saver's error.
+   * fails or stores nothing is told to the user; a failure is printed to the
+   * console with the saver's error, and ends the operation there.
    */
   async _onImageSaveButtonPressed(address: string): Promise<void> {
     const { print, imageSaver } = this.ports;
@@ -231,7 +231,8 @@ export class _ImagePreviewPageState {
       );
     } catch (error) {
       this.tellSaveFailed();
-      throw error;
+      printFault(`Save of ${address}`, error);
+      return;
     }
     print(`${imageIdLinePrefix}${imageId ?? 'null'}`);
     if (imageId === undefined) this.tellSaveFailed();
@@ -292,21 +293,24 @@ export class _ImagePreviewPageState {
     const settled = () => {
       if (this.requests.get(address) === controller) this.requests.delete(address);
     };
-    void this.ports.fullSizeImages.load(address, { signal: controller.signal }).then(
-      (picture) => {
-        settled();
-        this.arrived(address, picture);
-        this.preloadNeighbours();
-      },
-      (error: unknown) => {
-        settled();
-        // Abandoned on purpose: its page went, or the preview did.
-        if (controller.signal.aborted) return;
-        // The card stays; the failure goes to the console.
-        this.reportFailure(error);
-        this.preloadNeighbours();
-      },
-    );
+    void this.ports.fullSizeImages
+      .load(address, { signal: controller.signal })
+      .then(
+        (picture) => {
+          settled();
+          this.arrived(address, picture);
+          this.preloadNeighbours();
+        },
+        (error: unknown) => {
+          settled();
+          // Abandoned on purpose: its page went, or the preview did.
+          if (controller.signal.aborted) return;
+          // The card stays, the page's failure look; the reason goes to the console.
+          this.reportFailure(address, error);
+          this.preloadNeighbours();
+        },
+      )
+      .catch((error: unknown) => printFault(`Showing ${address}`, error));
   }
 
   private arrived(address: string, picture: HTMLImageElement): void {

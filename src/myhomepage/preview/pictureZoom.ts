@@ -1,3 +1,4 @@
+import type { VisiblePart } from '../../platform/ports';
 import { easeOut, settleEasing } from './pageStrip';
 import {
   doubleTapTarget,
@@ -12,6 +13,7 @@ import {
   releasedZoom,
   type Size,
   unzoomed,
+  visiblePart,
   type Zoom,
   zoomBetween,
   zoomDuration,
@@ -91,6 +93,27 @@ export class PictureZoom {
     // Its own layer while zoomed, so that a move only recomposites it.
     picture.style.willChange = 'transform';
     return true;
+  }
+
+  /**
+   * The part of the picture on strip page `page` that is on screen: the held
+   * one's at the zoom it shows or is on its way to, any other's as it is laid
+   * out at rest. Undefined while `picture` (the page's) has not been decoded.
+   */
+  visiblePart(page: number, picture: HTMLImageElement | null): VisiblePart | undefined {
+    const { geometry } = this;
+    if (this.page === page && geometry !== undefined) {
+      return visiblePart(geometry.picture, geometry.screen, this.zoom);
+    }
+    if (picture === null || picture.naturalHeight === 0 || this.root === null) return undefined;
+    const screen = this.root.getBoundingClientRect();
+    const box = picture.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return undefined;
+    return visiblePart({ width: box.width, height: box.height }, screen, {
+      scale: 1,
+      x: box.left + box.width / 2 - (screen.left + screen.width / 2),
+      y: box.top + box.height / 2 - (screen.top + screen.height / 2),
+    });
   }
 
   /** A client point measured from the screen's centre. */

@@ -1,21 +1,26 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { maxFavourites } from '../../favourites/favouritesDocument';
 import type {
   ShareOutcome,
   Sharer,
+  VisiblePart,
   WallpaperOutcome,
+  WallpaperSetOptions,
   WallpaperSetter,
   WallpaperTarget,
 } from '../../platform/ports';
+import { OverlayGate } from '../overlayGate';
 import {
   favouriteNotKeptMessage,
   favouritesFullMessage,
+  handOverMessages,
   linkCopiedMessage,
   PreviewActions,
   type PreviewActionsPorts,
   photosHint,
   shareFailedMessage,
   wallpaperFailedMessage,
+  wallpaperHomeOnlyMessage,
   wallpaperSetMessage,
 } from './previewActions';
 
@@ -51,11 +56,17 @@ function wallpaperOf(
   return {
     offered,
     targets: vi.fn(async () => targets),
-    set: vi.fn((_address: string, _target: WallpaperTarget) => answer()),
+    set: vi.fn((_address: string, _target: WallpaperTarget, _options?: WallpaperSetOptions) =>
+      answer(),
+    ),
   } satisfies WallpaperSetter;
 }
 
-function setup(ports: Partial<PreviewActionsPorts> = {}, index = 0) {
+function setup(
+  ports: Partial<PreviewActionsPorts> = {},
+  index = 0,
+  visiblePart: () => VisiblePart | undefined = () => undefined,
+) {
   const page = { imageUrls: urls, index, isOpen: true, redraws: 0 };
   const told: string[] = [];
   const favourites = fakeFavourites();
@@ -77,15 +88,28 @@ function setup(ports: Partial<PreviewActionsPorts> = {}, index = 0) {
       favourites,
       sharer: { share: async () => 'shared' },
       wallpaper: wallpaperOf(['home', 'lock', 'both'], async () => 'set'),
+      overlayGate: new OverlayGate(),
       ...ports,
     },
-    { tell: (message) => told.push(message) },
+    { tell: (message) => told.push(message), visiblePart },
   );
   return { actions, page, told, favourites };
 }
 
 /** Lets the actions' awaits run; their ports answer at once. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// A failure the actions tell is printed to the console, never left to escape.
+let printed: unknown[][] = [];
+beforeEach(() => {
+  printed = [];
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    printed.push(args);
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('the heart', () => {
   it('takes the wallpaper on screen in and out of the favourites', async () => {
@@ -151,18 +175,61 @@ describe('the actions sheet', () => {
 });
 
 describe('setting a wallpaper', () => {
-  it('asks where on Android, then sets it there and says so', async () => {
+  it('asks where on Android, then sets there what was on screen at the tap, and says so', async () => {
     const wallpaper = wallpaperOf(['home', 'lock', 'both'], async () => 'set');
-    const { actions, told } = setup({ wallpaper }, 2);
+    const zoomedIn = { left: 0, top: 0, right: 0.29, bottom: 0.33 };
+    let onScreen: VisiblePart | undefined = zoomedIn;
+    const { actions, told } = setup({ wallpaper }, 2, () => onScreen);
     actions.openSheet();
     actions.onActionChosen('wallpaper');
+    // What shows behind the "where" sheet later is not what was chosen.
+    onScreen = undefined;
     await settle();
     expect(actions.wallpaperTargets).toEqual(['home', 'lock', 'both']);
     actions.onTargetChosen('lock');
     expect(actions.wallpaperTargets).toBeUndefined();
     await settle();
-    expect(wallpaper.set).toHaveBeenCalledWith(full(3), 'lock');
+    expect(wallpaper.set).toHaveBeenCalledWith(full(3), 'lock', {
+      visible: zoomedIn,
+      beforeHandOver: expect.any(Function),
+    });
     expect(told).toEqual([wallpaperSetMessage]);
+  });
+
+  it.each([true, false])(
+    'says before another app takes over what it will choose itself (going on: %s)',
+    async (go) => {
+      const asked: boolean[] = [];
+      const wallpaper: WallpaperSetter = {
+        offered: true,
+        targets: async () => ['home', 'lock', 'both'],
+        set: async (_address, _target, options) => {
+          asked.push((await options?.beforeHandOver?.('chooser')) ?? true);
+          return asked[0] ? 'handedOver' : 'declined';
+        },
+      };
+      const { actions, told } = setup({ wallpaper });
+      const setting = actions._setWallpaper(full(1), 'lock');
+      await settle();
+      expect(actions.handOverScreen).toBe('chooser');
+      expect(handOverMessages[actions.handOverScreen ?? 'systemScreen']).toContain(
+        'the framing and the screens are chosen there',
+      );
+      expect(actions.covering).toBe(true);
+      actions.onHandOverAnswered(go);
+      // Its dismissal reports once more; the first answer stands.
+      actions.onHandOverAnswered(false);
+      await setting;
+      expect(asked).toEqual([go]);
+      expect(actions.handOverScreen).toBeUndefined();
+      expect(told).toEqual([]);
+    },
+  );
+
+  it('says which screen was not set when of both only the home screen was', async () => {
+    const { actions, told } = setup({ wallpaper: wallpaperOf(['both'], async () => 'homeOnly') });
+    await actions._setWallpaper(full(1), 'both');
+    expect(told).toEqual([wallpaperHomeOnlyMessage]);
   });
 
   it('says nothing when the system screen took over, and that it failed when it did', async () => {
@@ -173,12 +240,14 @@ describe('setting a wallpaper', () => {
     const failing = setup({
       wallpaper: wallpaperOf(['both'], () => Promise.reject(new Error('no'))),
     });
-    await expect(failing.actions._setWallpaper(full(1), 'both')).rejects.toThrow('no');
+    await failing.actions._setWallpaper(full(1), 'both');
     expect(failing.told).toEqual([wallpaperFailedMessage]);
+    expect(printed).toEqual([['Set as wallpaper failed:', new Error('no')]]);
   });
 
   it.each([
     { outcome: async () => 'set' as const, recorded: wallpaperSetMessage },
+    { outcome: async () => 'homeOnly' as const, recorded: wallpaperHomeOnlyMessage },
     { outcome: async () => 'handedOver' as const, recorded: undefined },
     { outcome: () => Promise.reject(new Error('no')), recorded: wallpaperFailedMessage },
   ])(
@@ -203,7 +272,7 @@ describe('setting a wallpaper', () => {
         return outcome();
       });
       const { actions } = setup({ wallpaper, place });
-      const setting = actions._setWallpaper(full(1), 'both').catch(() => {});
+      const setting = actions._setWallpaper(full(1), 'both');
       await settle();
       // The restart a set may cause must find the place stored.
       expect(log).toEqual(['place stored?']);
@@ -217,7 +286,10 @@ describe('setting a wallpaper', () => {
     const wallpaper = wallpaperOf([], async () => 'savedToPhotos');
     const { actions, told, page } = setup({ wallpaper });
     await actions._setAsWallpaper(full(1));
-    expect(wallpaper.set).toHaveBeenCalledWith(full(1), 'both');
+    expect(wallpaper.set).toHaveBeenCalledWith(full(1), 'both', {
+      visible: undefined,
+      beforeHandOver: expect.any(Function),
+    });
     expect(actions.wallpaperTargets).toBeUndefined();
     expect(actions.photosHintOpen).toBe(true);
     // With the page gone meanwhile, the hint comes as a message.
@@ -242,10 +314,107 @@ describe('sharing', () => {
     expect(told).toEqual(messages);
   });
 
-  it('tells a failure, which still ends the share with its error', async () => {
-    const sharer: Sharer = { share: () => Promise.reject(new Error('refused')) };
+  it('tells a failure and prints it, letting nothing escape', async () => {
+    const refused = new TypeError('Not an http or https address: null');
+    const sharer: Sharer = { share: () => Promise.reject(refused) };
     const { actions, told } = setup({ sharer });
-    await expect(actions._share(full(1))).rejects.toThrow('refused');
+    actions.openSheet();
+    actions.onActionChosen('share');
+    await settle();
     expect(told).toEqual([shareFailedMessage]);
+    expect(printed).toEqual([['Share failed:', refused]]);
+  });
+});
+
+describe('one overlay at a time', () => {
+  it('opens no sheet while another overlay is up, and one once it has closed', () => {
+    const overlayGate = new OverlayGate();
+    const { actions } = setup({ overlayGate });
+    const offer = overlayGate.tryOpen('offer');
+    actions.openSheet();
+    expect(actions.sheetOpen).toBe(false);
+    offer?.close();
+    actions.openSheet();
+    expect(actions.sheetOpen).toBe(true);
+    expect(overlayGate.current).toBe('sheet');
+  });
+
+  it('holds its turn from the sheet through the "where" sheet and the set, and lets the waiting offer in after', async () => {
+    const overlayGate = new OverlayGate();
+    let finishSet: (outcome: WallpaperOutcome) => void = () => {};
+    const wallpaper = wallpaperOf(
+      ['home', 'lock', 'both'],
+      () =>
+        new Promise<WallpaperOutcome>((resolve) => {
+          finishSet = resolve;
+        }),
+    );
+    const { actions } = setup({ overlayGate, wallpaper });
+    const opened: string[] = [];
+    actions.openSheet();
+    overlayGate.whenFree('offer', () => opened.push('offer'));
+    actions.onActionChosen('wallpaper');
+    await settle();
+    expect(actions.wallpaperTargets).toBeDefined();
+    actions.onTargetChosen('home');
+    await settle();
+    expect(opened).toEqual([]);
+    finishSet('set');
+    await settle();
+    expect(opened).toEqual(['offer']);
+  });
+
+  it.each([
+    ['the sheet is cancelled', (actions: PreviewActions) => actions.onSheetClosed()],
+    [
+      'the "where" sheet is cancelled',
+      async (actions: PreviewActions) => {
+        actions.onActionChosen('wallpaper');
+        await settle();
+        actions.onTargetsClosed();
+      },
+    ],
+    [
+      'a share ends',
+      async (actions: PreviewActions) => {
+        actions.onActionChosen('share');
+        await settle();
+      },
+    ],
+    ['a favourite is chosen', (actions: PreviewActions) => actions.onActionChosen('favourite')],
+    ['the page goes', (actions: PreviewActions) => actions.dispose()],
+  ])('gives its turn back when %s', async (_, end) => {
+    const overlayGate = new OverlayGate();
+    const { actions } = setup({ overlayGate });
+    actions.openSheet();
+    await end(actions);
+    expect(overlayGate.current).toBeUndefined();
+  });
+
+  it('gives its turn back only once the closed sheet has gone from the screen', () => {
+    const overlayGate = new OverlayGate();
+    const { actions } = setup({ overlayGate });
+    actions.openSheet();
+    actions.overlayShown();
+    actions.onSheetClosed();
+    // Still fading out: the tap's click must not land on what comes next.
+    expect(overlayGate.current).toBe('sheet');
+    actions.overlayGone();
+    expect(overlayGate.current).toBeUndefined();
+  });
+
+  it('keeps its turn while the Photos hint is up (iOS), until it is closed', async () => {
+    const overlayGate = new OverlayGate();
+    const { actions } = setup({
+      overlayGate,
+      wallpaper: wallpaperOf([], async () => 'savedToPhotos'),
+    });
+    actions.openSheet();
+    actions.onActionChosen('wallpaper');
+    await settle();
+    expect(actions.photosHintOpen).toBe(true);
+    expect(overlayGate.current).toBe('sheet');
+    actions.onPhotosHintClosed();
+    expect(overlayGate.current).toBeUndefined();
   });
 });

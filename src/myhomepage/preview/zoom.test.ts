@@ -10,6 +10,7 @@ import {
   pinchZoom,
   releasedZoom,
   unzoomed,
+  visiblePart,
   zoomAbout,
   zoomBetween,
 } from './zoom';
@@ -179,4 +180,38 @@ it.each<[string, () => unknown, unknown]>([
   ],
 ])('%s', (_, actual, expected) => {
   expect(rounded(actual())).toEqual(rounded(expected));
+});
+
+it.each([
+  // At rest the page shows the middle at full height: 360 of 416.25 px of a portrait picture.
+  ['portrait at rest', portrait, screen, unzoomed, [28.125 / 416.25, 0, 388.125 / 416.25, 1]],
+  // A picture narrower than the screen is seen whole, not beyond its edges.
+  ['narrow at rest', narrow, screen, unzoomed, [0, 0, 1, 1]],
+  // 3x panned as far as it goes to the top-left corner: 360 of 1248.75 px across, a third down.
+  [
+    '3x at the top-left corner',
+    portrait,
+    screen,
+    clampPan({ scale: 3, x: 10_000, y: 10_000 }, portrait, screen),
+    [0, 0, 360 / 1248.75, 1 / 3],
+  ],
+  // 2x, 832.5 x 1480, panned 63.75 and 100 px further up-left than the bounds allow (a zoom
+  // caught on its way back): an empty band at the right and bottom, clamped to the edges.
+  [
+    '2x past the bottom-right',
+    portrait,
+    screen,
+    { scale: 2, x: -300, y: -470 },
+    [(-180 + 300 + 416.25) / 832.5, (-370 + 470 + 740) / 1480, 1, 1],
+  ],
+  // A landscape picture on a landscape tablet, 1280 x 800: 1280 of 1422.2 px across.
+  [
+    'landscape on a landscape tablet',
+    { width: (1920 / 1080) * 800, height: 800 },
+    { width: 1280, height: 800 },
+    unzoomed,
+    [0.05, 0, 0.95, 1],
+  ],
+] as const)('the visible part, %s', (_name, picture, on, zoom, [left, top, right, bottom]) => {
+  expect(rounded(visiblePart(picture, on, zoom))).toEqual(rounded({ left, top, right, bottom }));
 });

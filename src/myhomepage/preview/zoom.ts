@@ -5,6 +5,8 @@
 // screen's centre, in CSS px (rightwards and downwards positive); times in ms.
 // Pure functions only.
 
+import type { VisiblePart } from '../../platform/ports';
+
 /** The scale a double tap zooms to. */
 export const doubleTapScale = 2.5;
 /** The largest scale is never below this, however small the picture. */
@@ -211,4 +213,24 @@ export function zoomBetween(from: Zoom, to: Zoom, share: number): Zoom {
 export function zoomTransform(zoom: Zoom, base = ''): string {
   const own = `translate3d(${zoom.x}px, ${zoom.y}px, 0) scale(${zoom.scale})`;
   return base === '' ? own : `${base} ${own}`;
+}
+
+/** One axis of visiblePart: the screen's extent over the picture's, as fractions of the picture. */
+function visibleSpan(picture: number, screen: number, offset: number): [number, number] {
+  // The picture's first pixel, measured from the screen's centre.
+  const start = offset - picture / 2;
+  return [
+    clamp((-screen / 2 - start) / picture, 0, 1),
+    clamp((screen / 2 - start) / picture, 0, 1),
+  ];
+}
+
+/**
+ * The part of the picture on the screen at `zoom`, as fractions of the picture
+ * (clamped to it). `picture` is its size on screen at scale 1, centred.
+ */
+export function visiblePart(picture: Size, screen: Size, zoom: Zoom): VisiblePart {
+  const [left, right] = visibleSpan(picture.width * zoom.scale, screen.width, zoom.x);
+  const [top, bottom] = visibleSpan(picture.height * zoom.scale, screen.height, zoom.y);
+  return { left, top, right, bottom };
 }

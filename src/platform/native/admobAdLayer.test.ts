@@ -3,6 +3,7 @@ import {
   AdmobConsentStatus,
   BannerAdPluginEvents,
   InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
 } from '@capacitor-community/admob';
 import { describe, expect, it, vi } from 'vitest';
 import { AdEvent } from '../ports';
@@ -18,7 +19,7 @@ function fakePlugin(
   consent = { status: AdmobConsentStatus.NOT_REQUIRED, isConsentFormAvailable: false },
 ) {
   const log: string[] = [];
-  const handlers = new Map<string, (payload?: unknown) => void>();
+  const handlers = new Map<string, ((payload?: unknown) => void)[]>();
   const held = new Map<string, ((value: unknown) => void)[]>();
   const call =
     (name: string, value: unknown = undefined) =>
@@ -40,7 +41,7 @@ function fakePlugin(
     prepareRewardVideoAd: call('prepareRewardVideoAd', { adUnitId: 'r' }),
     showRewardVideoAd: call('showRewardVideoAd', { type: '', amount: 0 }),
     addListener: (name: string, handler: (payload?: unknown) => void) => {
-      handlers.set(name, handler);
+      handlers.set(name, [...(handlers.get(name) ?? []), handler]);
       return Promise.resolve({ remove: async () => {} });
     },
   } as unknown as AdMobPlugin;
@@ -52,7 +53,9 @@ function fakePlugin(
     next(undefined);
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
-  const fire = (name: string, payload?: unknown) => handlers.get(name)?.(payload);
+  const fire = (name: string, payload?: unknown) => {
+    for (const handler of handlers.get(name) ?? []) handler(payload);
+  };
   return { plugin, log, answer, fire };
 }
 
@@ -140,6 +143,25 @@ describe('AdMob binding', () => {
     await expect(shown).resolves.toBe(true);
     expect(interstitial).toStrictEqual([AdEvent.loaded, AdEvent.opened, AdEvent.closed]);
     expect(banner).toStrictEqual([AdEvent.loaded, AdEvent.impression]);
+  });
+
+  it('reports a full-screen ad on screen from its "showed" until it is dismissed or fails to show', () => {
+    const { plugin, fire } = fakePlugin();
+    const layer = admobAdLayer(plugin, 'android');
+    const reports: boolean[] = [];
+    layer.onFullScreenAd((onScreen) => reports.push(onScreen));
+    for (const name of [
+      InterstitialAdPluginEvents.Showed,
+      InterstitialAdPluginEvents.Dismissed,
+      RewardAdPluginEvents.Showed,
+      RewardAdPluginEvents.Dismissed,
+      InterstitialAdPluginEvents.FailedToShow,
+      RewardAdPluginEvents.FailedToShow,
+      InterstitialAdPluginEvents.Loaded,
+    ]) {
+      fire(name);
+    }
+    expect(reports).toStrictEqual([true, false, true, false, false, false]);
   });
 
   it('a failed load answers no, and its show shows nothing', async () => {

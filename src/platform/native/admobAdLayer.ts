@@ -6,6 +6,7 @@ import {
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
 } from '@capacitor-community/admob';
 import { AdListeners } from '../adListeners';
 import { LatestReport } from '../latestReport';
@@ -35,6 +36,16 @@ const interstitialEvents: [InterstitialAdPluginEvents, AdEvent][] = [
   [InterstitialAdPluginEvents.FailedToLoad, AdEvent.failedToLoad],
   [InterstitialAdPluginEvents.Showed, AdEvent.opened],
   [InterstitialAdPluginEvents.Dismissed, AdEvent.closed],
+];
+
+/** The plugin's events that put a full-screen ad on screen (true) or take it off, or say it never came (false). */
+const fullScreenEvents: [InterstitialAdPluginEvents | RewardAdPluginEvents, boolean][] = [
+  [InterstitialAdPluginEvents.Showed, true],
+  [InterstitialAdPluginEvents.FailedToShow, false],
+  [InterstitialAdPluginEvents.Dismissed, false],
+  [RewardAdPluginEvents.Showed, true],
+  [RewardAdPluginEvents.FailedToShow, false],
+  [RewardAdPluginEvents.Dismissed, false],
 ];
 
 /**
@@ -78,6 +89,7 @@ function initializeOptions(targeting: AdTargeting): AdMobInitializationOptions {
 export function admobAdLayer(plugin: AdMobPlugin, os: string): AdLayer {
   const listeners = new AdListeners();
   const bannerReports = new LatestReport<AdSize>();
+  const fullScreenReports = new LatestReport<boolean>();
   let bannerOwner: AdId | undefined;
   let interstitialOwner: AdId | undefined;
   const banners = new Map<AdId, { adUnitId: string; adSize: BannerAdSize }>();
@@ -102,6 +114,12 @@ export function admobAdLayer(plugin: AdMobPlugin, os: string): AdLayer {
   for (const [name, event] of interstitialEvents) {
     void plugin.addListener(name as InterstitialAdPluginEvents.Dismissed, () =>
       listeners.emit(interstitialOwner, event),
+    );
+  }
+
+  for (const [name, onScreen] of fullScreenEvents) {
+    void plugin.addListener(name as InterstitialAdPluginEvents.Dismissed, () =>
+      fullScreenReports.report(onScreen),
     );
   }
 
@@ -195,6 +213,9 @@ export function admobAdLayer(plugin: AdMobPlugin, os: string): AdLayer {
     },
     onBannerSize(listener) {
       return bannerReports.listen(listener);
+    },
+    onFullScreenAd(listener) {
+      return fullScreenReports.listen(listener);
     },
   } satisfies AdLayer;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ImageSaver } from '../ports';
+import type { HandOverScreen, ImageSaver } from '../ports';
 import {
   androidWallpaperSetter,
   photosWallpaperSetter,
@@ -9,14 +9,15 @@ import {
 const address = 'https://g.example/images/wallpaper-00001.jpg';
 const file = 'file:///data/user/0/app/cache/full-size/m1-0.jpg';
 
-function plugin(
-  lockScreen: boolean,
-  outcome: 'set' | 'systemScreen' | 'chooser' = 'set',
-  supported = true,
-) {
+type Answer = Awaited<ReturnType<WallpaperPlugin['setWallpaper']>>;
+
+function plugin(lockScreen: boolean, answer: Answer = { outcome: 'set' }, supported = true) {
   return {
     capabilities: vi.fn(async () => ({ lockScreen, supported })),
-    setWallpaper: vi.fn(async () => ({ outcome })),
+    setWallpaper: vi.fn(async (): Promise<Answer> => answer),
+    handOver: vi.fn(async ({ screen }: { path: string; screen: HandOverScreen }) => ({
+      outcome: screen,
+    })),
   } satisfies WallpaperPlugin;
 }
 
@@ -36,12 +37,13 @@ describe('setting a wallpaper on Android', () => {
 
   it.each([
     ['set', 'set'],
+    // An older native side that started the screen itself.
     ['systemScreen', 'handedOver'],
     ['chooser', 'handedOver'],
   ] as const)(
     'hands the cached file over as a plain path; %s means %s',
     async (answer, outcome) => {
-      const wallpaper = plugin(true, answer);
+      const wallpaper = plugin(true, { outcome: answer });
       const setter = androidWallpaperSetter(wallpaper, async () => file);
       expect(await setter.set(address, 'lock')).toBe(outcome);
       expect(wallpaper.setWallpaper).toHaveBeenCalledWith({
@@ -52,7 +54,7 @@ describe('setting a wallpaper on Android', () => {
   );
 
   it('stops offering the action once the phone says it sets no wallpaper', async () => {
-    const wallpaper = plugin(true, 'set', false);
+    const wallpaper = plugin(true, { outcome: 'set' }, false);
     const setter = androidWallpaperSetter(wallpaper, async () => file);
     // Offered until the phone has answered, which it is asked at once.
     expect(setter.offered).toBe(true);
@@ -72,11 +74,61 @@ describe('setting a wallpaper on Android', () => {
       capabilities: async () =>
         ({ lockScreen: true }) as { lockScreen: boolean; supported: boolean },
       setWallpaper: async () => ({ outcome: 'set' as const }),
+      handOver: async () => ({ outcome: 'chooser' as const }),
     };
     const withOlder = androidWallpaperSetter(older, async () => file);
     expect(await withOlder.targets()).toEqual(['home', 'lock', 'both']);
     expect(withOlder.offered).toBe(true);
   });
+
+  it('hands over the part of the picture on screen, and tells a lock screen left unset', async () => {
+    const wallpaper = plugin(true);
+    const setter = androidWallpaperSetter(wallpaper, async () => file);
+    expect(
+      await setter.set(address, 'both', {
+        visible: { left: 0, top: 0.25, right: 0.5, bottom: 0.75 },
+      }),
+    ).toBe('set');
+    expect(wallpaper.setWallpaper).toHaveBeenCalledWith({
+      path: '/data/user/0/app/cache/full-size/m1-0.jpg',
+      target: 'both',
+      visibleLeft: 0,
+      visibleTop: 0.25,
+      visibleRight: 0.5,
+      visibleBottom: 0.75,
+    });
+    const lockNotSet = Object.assign(new Error('the lock screen was not set'), {
+      code: 'LOCK_NOT_SET',
+    });
+    wallpaper.setWallpaper.mockRejectedValueOnce(lockNotSet);
+    expect(await setter.set(address, 'both')).toBe('homeOnly');
+  });
+
+  it.each([
+    [true, 'handedOver', ['systemScreen']],
+    [false, 'declined', []],
+  ] as const)(
+    'asks before another app takes over (going on: %s), and only then hands over',
+    async (go, outcome, started) => {
+      const wallpaper = plugin(true, { outcome: 'handOver', screen: 'systemScreen' });
+      const setter = androidWallpaperSetter(wallpaper, async () => file);
+      const asked: HandOverScreen[] = [];
+      const beforeHandOver = async (screen: HandOverScreen) => {
+        asked.push(screen);
+        expect(wallpaper.handOver).not.toHaveBeenCalled();
+        return go;
+      };
+      expect(await setter.set(address, 'lock', { beforeHandOver })).toBe(outcome);
+      expect(asked).toEqual(['systemScreen']);
+      expect(wallpaper.handOver.mock.calls.map(([options]) => options.screen)).toEqual(started);
+      if (go) {
+        expect(wallpaper.handOver).toHaveBeenCalledWith({
+          path: '/data/user/0/app/cache/full-size/m1-0.jpg',
+          screen: 'systemScreen',
+        });
+      }
+    },
+  );
 
   it('fails when the system set nothing', async () => {
     const wallpaper = plugin(true);

@@ -1,5 +1,11 @@
 import { isWebAddress } from '../isWebAddress';
-import type { ImageSaver, WallpaperSetter, WallpaperTarget } from '../ports';
+import type {
+  HandOverScreen,
+  ImageSaver,
+  VisiblePart,
+  WallpaperSetter,
+  WallpaperTarget,
+} from '../ports';
 import { plainPath } from './handOverFile';
 
 /** The app's own Android plugin, registered as "Wallpaper" in the native project. */
@@ -12,14 +18,42 @@ export interface WallpaperPlugin {
   capabilities(): Promise<{ lockScreen: boolean; supported: boolean }>;
   /**
    * `path`: the plain absolute path of a picture file in the app's cache directory, in any
-   * format the phone decodes. 'set': set by the app; 'systemScreen' and 'chooser': the
-   * system's crop-and-set screen or the "Set as…" chooser took over. Rejects when nothing
-   * could be done, with code NOT_SET when the system stored nothing.
+   * format the phone decodes. 'set': set by the app; 'handOver': the app could not, and
+   * `screen` is the one that would take over (handOver starts it); 'systemScreen' and
+   * 'chooser', from an older native side: that screen took over. `visibleLeft` … `visibleBottom`
+   * (all four or none): the part of the picture on screen, as fractions of its width and height,
+   * which the crop hint holds, at the screen's shape; without them, the picture's middle.
+   * Rejects when nothing could be done, with code NOT_SET when the system stored nothing, and
+   * LOCK_NOT_SET when of both screens only the home screen was set.
    */
   setWallpaper(options: {
     path: string;
     target: WallpaperTarget;
-  }): Promise<{ outcome: 'set' | 'systemScreen' | 'chooser' }>;
+    visibleLeft?: number;
+    visibleTop?: number;
+    visibleRight?: number;
+    visibleBottom?: number;
+  }): Promise<
+    { outcome: 'set' | HandOverScreen } | { outcome: 'handOver'; screen: HandOverScreen }
+  >;
+  /**
+   * Starts `screen`, as setWallpaper answered it, on the picture at `path`; answers the one
+   * that took over (the chooser where the system's screen would not start).
+   */
+  handOver(options: { path: string; screen: HandOverScreen }): Promise<{ outcome: HandOverScreen }>;
+}
+
+/** The plugin's code for both screens asked for and only the home screen set. */
+const lockNotSet = 'LOCK_NOT_SET';
+
+function visibleOptions(visible: VisiblePart | undefined) {
+  if (visible === undefined) return {};
+  return {
+    visibleLeft: visible.left,
+    visibleTop: visible.top,
+    visibleRight: visible.right,
+    visibleBottom: visible.bottom,
+  };
 }
 
 const everyTarget: readonly WallpaperTarget[] = ['home', 'lock', 'both'];
@@ -62,11 +96,22 @@ export function androidWallpaperSetter(
     async targets() {
       return (await ask()).lockScreen ? everyTarget : bothOnly;
     },
-    async set(address, target) {
+    async set(address, target, { visible, beforeHandOver } = {}) {
       if (!isWebAddress(address)) throw new TypeError(`Not an http or https address: ${address}`);
       const path = plainPath(await pictureFile(address));
-      const { outcome } = await plugin.setWallpaper({ path, target });
-      return outcome === 'set' ? 'set' : 'handedOver';
+      let answer: Awaited<ReturnType<WallpaperPlugin['setWallpaper']>>;
+      try {
+        answer = await plugin.setWallpaper({ path, target, ...visibleOptions(visible) });
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === lockNotSet) return 'homeOnly';
+        throw error;
+      }
+      if (answer.outcome === 'set') return 'set';
+      if (answer.outcome !== 'handOver') return 'handedOver';
+      const { screen } = answer;
+      if (beforeHandOver !== undefined && !(await beforeHandOver(screen))) return 'declined';
+      await plugin.handOver({ path, screen });
+      return 'handedOver';
     },
   };
 }

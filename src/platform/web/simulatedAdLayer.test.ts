@@ -104,4 +104,35 @@ describe('simulated ad layer', () => {
     handlers[0]?.handler();
     expect(byTestId('test-rewarded')).toBeNull();
   });
+
+  it('shows one full-screen ad at a time, as the service does, and reports each on screen and gone', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const layer = simulatedAdLayer();
+    const reports: boolean[] = [];
+    layer.onFullScreenAd((onScreen) => reports.push(onScreen));
+    void layer.start('app', {});
+    void layer.loadInterstitial(2, 'i', {});
+    void layer.loadRewardedVideo('r', {});
+    const interstitialShown = layer.show(2, bottom);
+    await vi.runAllTimersAsync();
+    await expect(interstitialShown).resolves.toBe(true);
+
+    // The video waits its turn: refused while the interstitial is up, still loaded after.
+    await expect(layer.showRewardedVideo()).resolves.toBe(false);
+    expect(document.querySelectorAll('.simulated-ad-full')).toHaveLength(1);
+    byTestId('test-ad-close')?.click();
+    await expect(layer.showRewardedVideo()).resolves.toBe(true);
+    expect(byTestId('test-rewarded')).not.toBeNull();
+    // Nor an interstitial over the video.
+    void layer.loadInterstitial(2, 'i', {});
+    const over = layer.show(2, bottom);
+    await vi.runAllTimersAsync();
+    await expect(over).resolves.toBe(false);
+    expect(byTestId('test-interstitial')).toBeNull();
+    byTestId('test-ad-close')?.click();
+
+    expect(reports).toStrictEqual([true, false, true, false]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
 });

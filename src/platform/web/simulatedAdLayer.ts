@@ -17,6 +17,8 @@ import './simulatedAdLayer.css';
 export interface SimulatedAdKnobs {
   /** Every banner, interstitial and rewarded load fails, as with no ad to serve. */
   failLoads?: boolean;
+  /** How long the fetch of one ad takes, in ms; 300 unless set. */
+  loadMs?: number;
 }
 
 declare global {
@@ -47,6 +49,12 @@ interface BackButtonDetail {
   register(priority: number, handler: () => void): void;
 }
 
+/** A full-screen show while another full-screen ad is up: the service refuses it, the ad stays loaded. */
+function refusedOverAnother(what: string): false {
+  console.warn(`${what} show failed: another full-screen ad is on screen`);
+  return false;
+}
+
 const wait = (ms: number) =>
   new Promise<void>((resolve) => {
     setTimeout(resolve, ms);
@@ -64,6 +72,9 @@ const wait = (ms: number) =>
 export function simulatedAdLayer(doc: Document = document): AdLayer {
   const listeners = new AdListeners();
   const bannerSizes = new LatestReport<AdSize>();
+  const fullScreen = new LatestReport<boolean>();
+  /** The full-screen ad on screen: as the service does, one at a time. */
+  let fullScreenUp = false;
   const slots = new Map<AdId, Slot>();
   let started: Promise<boolean> | undefined;
   let markStarted: () => void = () => {};
@@ -77,7 +88,7 @@ export function simulatedAdLayer(doc: Document = document): AdLayer {
 
   async function fetchAd(): Promise<boolean> {
     await startGate;
-    await wait(loadTime);
+    await wait(globalThis.__kazeyomiTestAds?.loadMs ?? loadTime);
     return !loadFails();
   }
 
@@ -134,6 +145,7 @@ export function simulatedAdLayer(doc: Document = document): AdLayer {
 
   /** A full-screen test ad; events go to the object with this id, if any. */
   function openFullScreen(id: AdId | undefined, testId: string, caption: string): void {
+    fullScreenUp = true;
     const overlay = doc.createElement('div');
     overlay.className = 'simulated-ad-full';
     overlay.dataset.testid = testId;
@@ -157,7 +169,9 @@ export function simulatedAdLayer(doc: Document = document): AdLayer {
       if (!overlay.isConnected) return;
       overlay.remove();
       doc.removeEventListener('ionBackButton', onBack);
+      fullScreenUp = false;
       listeners.emit(id, AdEvent.closed);
+      fullScreen.report(false);
     }
     close.addEventListener('click', (event) => {
       event.stopPropagation();
@@ -169,6 +183,7 @@ export function simulatedAdLayer(doc: Document = document): AdLayer {
     });
     doc.addEventListener('ionBackButton', onBack);
     doc.body.appendChild(overlay);
+    fullScreen.report(true);
     listeners.emit(id, AdEvent.opened);
     listeners.emit(id, AdEvent.impression);
   }
@@ -196,6 +211,7 @@ export function simulatedAdLayer(doc: Document = document): AdLayer {
       if (slot.kind === 'banner') {
         placeBanner(id, slot, anchor);
       } else {
+        if (fullScreenUp) return refusedOverAnother('Interstitial');
         slot.ready = false;
         openFullScreen(id, 'test-interstitial', 'Interstitial');
       }
@@ -213,12 +229,16 @@ export function simulatedAdLayer(doc: Document = document): AdLayer {
     async showRewardedVideo() {
       const video = rewarded;
       if (video === undefined || !(await video.loading) || !video.ready) return false;
+      if (fullScreenUp) return refusedOverAnother('Rewarded video');
       video.ready = false;
       openFullScreen(undefined, 'test-rewarded', 'Rewarded video');
       return true;
     },
     onBannerSize(listener) {
       return bannerSizes.listen(listener);
+    },
+    onFullScreenAd(listener) {
+      return fullScreen.listen(listener);
     },
   } satisfies AdLayer;
 }

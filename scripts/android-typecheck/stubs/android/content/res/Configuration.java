@@ -1,3 +1,6 @@
 package android.content.res;
 
-public final class Configuration {}
+public final class Configuration {
+
+    public int smallestScreenWidthDp;
+}

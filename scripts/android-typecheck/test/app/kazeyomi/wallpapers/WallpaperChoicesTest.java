@@ -27,7 +27,8 @@ public final class WallpaperChoicesTest {
         namesTheJsSideSees();
         fallbackOrder();
         centreCrop();
-        cropForTheUprightScreen();
+        screenShapeAsHeld();
+        cropFromTheVisiblePart();
         pathInsideCache();
         mimeType();
         checks.finish();
@@ -73,6 +74,9 @@ public final class WallpaperChoicesTest {
         expect("outcome of setStream", "set", Way.SET_STREAM.outcome);
         expect("outcome of the system's screen", "systemScreen", Way.SYSTEM_SCREEN.outcome);
         expect("outcome of the chooser", "chooser", Way.CHOOSER.outcome);
+        for (Way way : Way.values()) expect("way named " + way.outcome, way, WallpaperChoices.wayOf(way.outcome));
+        expect("way named SystemScreen", null, WallpaperChoices.wayOf("SystemScreen"));
+        expect("way named nothing", null, WallpaperChoices.wayOf(null));
     }
 
     static void fallbackOrder() {
@@ -201,34 +205,93 @@ public final class WallpaperChoicesTest {
         }
     }
 
-    static void cropForTheUprightScreen() {
+    static void screenShapeAsHeld() {
+        int[][] cases = {
+            // display width, height as held now, smallest width in dp; the shape cropped for
+            // A phone keeps the upright shape however it is held.
+            { 1080, 2400, 411, 1080, 2400 },
+            { 2400, 1080, 411, 1080, 2400 },
+            // A tablet's and an unfolded foldable's home screen turns: the shape as held.
+            { 2560, 1600, 800, 2560, 1600 },
+            { 1600, 2560, 800, 1600, 2560 },
+            { 2208, 1768, 673, 2208, 1768 },
+            // The same foldable folded, its outer screen held sideways: a phone.
+            { 2316, 904, 360, 904, 2316 },
+            // Android's own line between the two.
+            { 1920, 1200, 600, 1920, 1200 },
+            { 1920, 1200, 599, 1200, 1920 },
+            { 720, 720, 320, 720, 720 },
+        };
+        for (int[] c : cases) {
+            expect("shape of a " + c[0] + "x" + c[1] + " display at " + c[2] + " dp", new int[] { c[3], c[4] },
+                WallpaperChoices.screenShape(c[0], c[1], c[2]));
+        }
+    }
+
+    static void cropFromTheVisiblePart() {
+        int[] phone = { 1080, 2400 };
+        int[] tablet = { 2560, 1600 };
         Object[][] cases = {
-            // display width, height as reported now, picture w, h, crop hint
-            // Held upright or sideways, a 1080 x 2340 phone crops a 4:3 photo for the upright screen.
-            { 1080, 2340, 4000, 3000, new int[] { 1307, 0, 2692, 3000 } },
-            { 2340, 1080, 4000, 3000, new int[] { 1307, 0, 2692, 3000 } },
-            // A portrait picture taller than the screen: full width, top and bottom cut, either way held.
-            { 1080, 1920, 1440, 3200, new int[] { 0, 320, 1440, 2880 } },
-            { 1920, 1080, 1440, 3200, new int[] { 0, 320, 1440, 2880 } },
-            // A square display has no sideways.
-            { 1800, 1800, 1000, 500, new int[] { 250, 0, 750, 500 } },
+            // what, picture w, h, screen shape, visible {left, top, right, bottom}, crop hint
+            // At rest on a 360 x 800 px phone the middle shows at full height, as centreCrop has it:
+            // a portrait picture 450 px wide shows 360 / 450 of its width.
+            { "portrait at rest", 1080, 1920, phone, new double[] { 0.1, 0, 0.9, 1 }, new int[] { 108, 0, 972, 1920 } },
+            // A landscape one 1422.2 px wide shows 0.253125 of its width.
+            { "landscape at rest", 1920, 1080, phone, new double[] { 0.3734375, 0, 0.6265625, 1 }, new int[] { 717, 0, 1203, 1080 } },
+            // Narrower than the screen's shape (200 px wide at rest): all of it seen, full width kept.
+            { "narrow at rest", 500, 2000, phone, new double[] { -0.4, 0, 1.4, 1 }, new int[] { 0, 444, 500, 1555 } },
+            // Zoomed 3x and panned to the top-left corner: 360 / 1350 and 800 / 2400 of it seen,
+            // which has the screen's shape: exactly that.
+            { "3x top-left", 1080, 1920, phone, new double[] { 0, 0, 360 / 1350.0, 1 / 3.0 }, new int[] { 0, 0, 288, 640 } },
+            // The same on a page 752 px high under a status and a navigation bar: 360 / 1269 of
+            // the width seen is wider than the 800 px screen's shape, so rows below it come too.
+            { "3x top-left below bars", 1080, 1920, phone, new double[] { 0, 0, 360 / 1269.0, 1 / 3.0 }, new int[] { 0, 0, 306, 681 } },
+            // Past the picture's edges (a pan caught mid-glide): clamped to them.
+            { "past the edge", 1080, 1920, phone, new double[] { -0.05, -0.02, 0.25, 0.3 }, new int[] { 0, 0, 270, 600 } },
+            // In the bottom-right corner: 324 x 480 seen, 720 rows wanted, moved up inside.
+            { "bottom-right", 1080, 1920, phone, new double[] { 0.7, 0.75, 1, 1 }, new int[] { 756, 1200, 1080, 1920 } },
+            // A landscape tablet at rest: a portrait picture (450 px wide on 1280) is seen whole,
+            // its middle band of the landscape shape is the crop.
+            { "tablet, portrait at rest", 1080, 1920, tablet, new double[] { -0.92, 0, 1.92, 1 }, new int[] { 0, 622, 1080, 1297 } },
+            { "tablet, landscape at rest", 1920, 1080, tablet, new double[] { 0.05, 0, 0.95, 1 }, new int[] { 96, 0, 1824, 1080 } },
+            { "tablet, 3x top-left", 1920, 1080, tablet, new double[] { 0, 0, 0.3, 1 / 3.0 }, new int[] { 0, 0, 576, 360 } },
+            // A phone held sideways, zoomed 2x: a wide part seen, the upright shape can hold only
+            // the full height's middle.
+            { "sideways phone, 2x", 1080, 1920, phone, new double[] { 0, 0.25, 1, 0.75 }, new int[] { 108, 0, 972, 1920 } },
         };
         for (Object[] c : cases) {
-            int dw = (Integer) c[0], dh = (Integer) c[1], w = (Integer) c[2], h = (Integer) c[3];
-            expect("crop of " + w + "x" + h + " on a display reported as " + dw + "x" + dh, c[4],
-                WallpaperChoices.cropHint(w, h, dw, dh));
+            int w = (Integer) c[1], h = (Integer) c[2];
+            int[] screen = (int[]) c[3];
+            int[] crop = WallpaperChoices.cropHint(w, h, screen, (double[]) c[4]);
+            expect("crop hint, " + c[0], c[5], crop);
+            boolean inside = crop[0] >= 0 && crop[1] >= 0 && crop[2] <= w && crop[3] <= h
+                && crop[2] > crop[0] && crop[3] > crop[1];
+            expect("crop hint, " + c[0] + ", lies inside the picture and is not empty", true, inside);
         }
-        int[][] screens = {
-            // reported width, height; upright width, height
-            { 1080, 2340, 1080, 2340 },
-            { 2340, 1080, 1080, 2340 },
-            { 1600, 2560, 1600, 2560 },
-            { 2560, 1600, 1600, 2560 },
-            { 720, 720, 720, 720 },
+        // No visible part: the picture at rest, its middle.
+        for (int[] picture : new int[][] { { 1080, 1920 }, { 1920, 1080 }, { 500, 2000 } }) {
+            for (int[] screen : new int[][] { phone, tablet }) {
+                expect("crop hint at rest of " + picture[0] + "x" + picture[1] + " on " + screen[0] + "x" + screen[1],
+                    WallpaperChoices.centreCrop(picture[0], picture[1], screen[0], screen[1]),
+                    WallpaperChoices.cropHint(picture[0], picture[1], screen, null));
+            }
+        }
+        double[][] refused = {
+            { 0.5, 0, 0.4, 1 },
+            { 0, 0.6, 1, 0.6 },
+            { 1.2, 0, 1.5, 1 },
+            { Double.NaN, 0, 1, 1 },
+            { 0, 0, Double.POSITIVE_INFINITY, 1 },
+            { 0, 0, 1 },
         };
-        for (int[] c : screens) {
-            expect("upright screen of " + c[0] + "x" + c[1], new int[] { c[2], c[3] },
-                WallpaperChoices.portraitScreen(c[0], c[1]));
+        for (double[] visible : refused) {
+            String outcome;
+            try {
+                outcome = Arrays.toString(WallpaperChoices.cropHint(1080, 1920, phone, visible));
+            } catch (IllegalArgumentException e) {
+                outcome = "refused";
+            }
+            expect("crop hint for the visible part " + Arrays.toString(visible), "refused", outcome);
         }
     }
 

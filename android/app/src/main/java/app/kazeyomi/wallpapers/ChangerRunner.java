@@ -205,8 +205,12 @@ final class ChangerRunner {
         BitmapFactory.decodeFile(file.getPath(), bounds);
         if (bounds.outWidth <= 0 || bounds.outHeight <= 0) return "a favourite's picture cannot be read";
         try {
+            // The middle of the picture, at the screen's shape as it is held now.
             Point display = displaySize(context);
-            int id = WallpaperStream.set(manager, file, flags, bounds.outWidth, bounds.outHeight, display.x, display.y);
+            int[] screen = WallpaperChoices.screenShape(display.x, display.y,
+                context.getResources().getConfiguration().smallestScreenWidthDp);
+            int[] crop = WallpaperChoices.cropHint(bounds.outWidth, bounds.outHeight, screen, null);
+            int id = WallpaperStream.set(manager, file, flags, crop);
             return id == 0 ? "the system did not take the picture" : null;
         } catch (IOException | RuntimeException e) {
             Logger.warn(TAG, "setStream failed: " + e);

@@ -3,6 +3,7 @@ package app.kazeyomi.wallpapers;
 import java.io.File;
 import java.io.IOException;
 import java.net.URI;
+import java.util.Arrays;
 import java.util.Locale;
 
 /**
@@ -66,6 +67,14 @@ final class WallpaperChoices {
         Way(String outcome) {
             this.outcome = outcome;
         }
+    }
+
+    /** The way whose outcome the JS side names `outcome`, or null. */
+    static Way wayOf(String outcome) {
+        for (Way way : Way.values()) {
+            if (way.outcome.equals(outcome)) return way;
+        }
+        return null;
     }
 
     static boolean hasLockScreen(int sdk) {
@@ -171,17 +180,97 @@ final class WallpaperChoices {
 
     /**
      * The screen's size held upright, {width, height} in pixels, from the display's size as it
-     * is now: the wallpaper is cropped for the phone held in portrait, whichever way it is
-     * held while the picture is set (a sideways phone reports its sides swapped).
+     * is now: a sideways phone reports its sides swapped.
      */
     static int[] portraitScreen(int displayWidth, int displayHeight) {
         return new int[] { Math.min(displayWidth, displayHeight), Math.max(displayWidth, displayHeight) };
     }
 
-    /** The crop hint for a picture of w×h pixels on this display, as centreCrop answers it, for the upright screen. */
-    static int[] cropHint(int w, int h, int displayWidth, int displayHeight) {
-        int[] screen = portraitScreen(displayWidth, displayHeight);
-        return centreCrop(w, h, screen[0], screen[1]);
+    /**
+     * Smallest width, in dp, of a screen whose home screen turns with it: tablets and unfolded
+     * foldables (Android's own "sw600dp" line between phones and tablets).
+     */
+    static final int TURNING_HOME_SCREEN_DP = 600;
+
+    /**
+     * The shape, {width, height} in pixels, the wallpaper is cropped for, from the display's full
+     * size as it is held now and its smallest width in dp (Configuration.smallestScreenWidthDp):
+     * as held on a tablet or an unfolded foldable, whose home screen turns (a landscape one gets
+     * a landscape crop); upright on a phone, whose home screen does not, however it is held
+     * while the picture is set. WallpaperManager.getDesiredMinimumWidth/Height are not asked:
+     * current phones answer a canvas unrelated to the display.
+     */
+    static int[] screenShape(int displayWidth, int displayHeight, int smallestWidthDp) {
+        if (smallestWidthDp >= TURNING_HOME_SCREEN_DP) return new int[] { displayWidth, displayHeight };
+        return portraitScreen(displayWidth, displayHeight);
+    }
+
+    /**
+     * The crop hint, {left, top, right, bottom} in whole pixels of a w×h picture, for a screen of
+     * shape `screen` ({width, height}, screenShape's answer), from `visible`: the part of the
+     * picture the user had on screen, {left, top, right, bottom} as fractions of its width and
+     * height (0 to 1; beyond the picture's edges it is clamped to them), or null for the picture
+     * at rest, whose middle centreCrop answers. The crop is the smallest rectangle of the
+     * screen's shape that holds the visible part, centred on it, so that everything seen is in
+     * the wallpaper and the system cuts nothing more away; where the picture has not that much
+     * room, the largest of that shape it has (as centreCrop's); then moved the least that keeps
+     * it inside the picture. Never empty, never outside the picture.
+     */
+    static int[] cropHint(int w, int h, int[] screen, double[] visible) {
+        int[] whole = centreCrop(w, h, screen[0], screen[1]);
+        if (visible == null) return whole;
+        if (visible.length != 4) throw new IllegalArgumentException("the visible part needs 4 edges");
+        for (double edge : visible) {
+            if (Double.isNaN(edge) || Double.isInfinite(edge)) {
+                throw new IllegalArgumentException("the visible part's edges must be numbers");
+            }
+        }
+        double left = clamp(visible[0]) * w;
+        double top = clamp(visible[1]) * h;
+        double right = clamp(visible[2]) * w;
+        double bottom = clamp(visible[3]) * h;
+        if (right <= left || bottom <= top) {
+            throw new IllegalArgumentException("the visible part is empty or turned over: " + Arrays.toString(visible));
+        }
+        double seenW = right - left;
+        double seenH = bottom - top;
+        int screenW = screen[0];
+        int screenH = screen[1];
+        // The smallest of the screen's shape around what was seen.
+        double wantW;
+        double wantH;
+        if (seenW * screenH >= seenH * screenW) {
+            wantW = seenW;
+            wantH = seenW * screenH / screenW;
+        } else {
+            wantH = seenH;
+            wantW = seenH * screenW / screenH;
+        }
+        int maxW = whole[2] - whole[0];
+        int maxH = whole[3] - whole[1];
+        int cropW;
+        int cropH;
+        if (wantW >= maxW || wantH >= maxH) {
+            cropW = maxW;
+            cropH = maxH;
+        } else {
+            cropW = (int) Math.max(1, Math.min(maxW, Math.round(wantW)));
+            cropH = (int) Math.max(1, Math.min(maxH, Math.round(wantH)));
+        }
+        // Centred on what was seen; a half pixel goes to the left and top, as in centreCrop. The
+        // millionth of a pixel keeps a centre computed from fractions from falling a pixel short.
+        int cropLeft = place((left + right) / 2 - cropW / 2.0, w - cropW);
+        int cropTop = place((top + bottom) / 2 - cropH / 2.0, h - cropH);
+        return new int[] { cropLeft, cropTop, cropLeft + cropW, cropTop + cropH };
+    }
+
+    private static double clamp(double fraction) {
+        return Math.max(0, Math.min(1, fraction));
+    }
+
+    /** A crop's first pixel column or row from its wanted start, within 0 … last. */
+    private static int place(double start, int last) {
+        return (int) Math.max(0, Math.min(last, Math.floor(start + 1e-6)));
     }
 
     /**

@@ -25,8 +25,10 @@ import java.util.concurrent.RejectedExecutionException;
 
 /**
  * Sets a picture from the app's cache directory as the wallpaper: WallpaperManager.setStream
- * where the system lets the app, else the system's crop-and-set screen, else the "Set as…"
- * chooser. Every decision is WallpaperChoices'; this class only talks to the framework.
+ * where the system lets the app, with the crop hint of the part the user had on screen; where
+ * that fails, the system's crop-and-set screen, else the "Set as…" chooser, once the JS side has
+ * told the user (handOver). Every decision is WallpaperChoices'; this class only talks to the
+ * framework.
  */
 @CapacitorPlugin(name = "Wallpaper")
 public class WallpaperPlugin extends Plugin {
@@ -37,8 +39,12 @@ public class WallpaperPlugin extends Plugin {
     // is several MB) and the system then decodes it.
     private final ExecutorService executor = Executors.newSingleThreadExecutor();
 
+    /** setWallpaper's outcome where another app's screen has to take over: handOver starts it. */
+    static final String HAND_OVER = "handOver";
     /** The code setWallpaper rejects with when the system set nothing. */
     static final String NOT_SET = "NOT_SET";
+    /** The code setWallpaper rejects with when both screens were asked for and only the home screen was set. */
+    static final String LOCK_NOT_SET = "LOCK_NOT_SET";
 
     @PluginMethod
     public void capabilities(PluginCall call) {
@@ -63,10 +69,17 @@ public class WallpaperPlugin extends Plugin {
             call.reject("target must be 'home', 'lock' or 'both'");
             return;
         }
+        double[] visible;
+        try {
+            visible = visiblePart(call);
+        } catch (IllegalArgumentException e) {
+            call.reject(e.getMessage());
+            return;
+        }
         try {
             executor.execute(() -> {
                 try {
-                    setWallpaper(call, path, target);
+                    setWallpaper(call, path, target, visible);
                 } catch (RuntimeException e) {
                     // Whatever the framework throws, the JS side gets an answer.
                     call.reject("setting the wallpaper failed: " + e, e);
@@ -77,6 +90,27 @@ public class WallpaperPlugin extends Plugin {
         }
     }
 
+    /**
+     * The part of the picture the user had on screen, as fractions of its width and height
+     * (visibleLeft, visibleTop, visibleRight, visibleBottom), or null where none was given: the
+     * picture at rest, its middle.
+     */
+    private static double[] visiblePart(PluginCall call) {
+        String[] edges = { "visibleLeft", "visibleTop", "visibleRight", "visibleBottom" };
+        double[] visible = new double[edges.length];
+        int given = 0;
+        for (int i = 0; i < edges.length; i++) {
+            Double edge = call.getDouble(edges[i]);
+            if (edge != null) {
+                visible[i] = edge;
+                given++;
+            }
+        }
+        if (given == 0) return null;
+        if (given < edges.length) throw new IllegalArgumentException("the visible part needs all four edges: visibleLeft, visibleTop, visibleRight, visibleBottom");
+        return visible;
+    }
+
     @Override
     protected void handleOnDestroy() {
         super.handleOnDestroy();
@@ -85,32 +119,14 @@ public class WallpaperPlugin extends Plugin {
     }
 
     /** On the executor. */
-    private void setWallpaper(PluginCall call, String path, Target target) {
+    private void setWallpaper(PluginCall call, String path, Target target, double[] visible) {
         int flags = WallpaperChoices.flagsFor(target, Build.VERSION.SDK_INT);
         if (flags == WallpaperChoices.NOT_ON_THIS_ANDROID) {
             call.reject("the " + target.jsName + " screen alone needs Android 7 or later");
             return;
         }
-        File file;
-        try {
-            file = WallpaperChoices.insideCache(path, getContext().getCacheDir());
-        } catch (IOException e) {
-            call.reject("cannot resolve the picture's path", e);
-            return;
-        }
-        if (file == null) {
-            call.reject("the picture must be a file inside the app's cache directory");
-            return;
-        }
-        if (!file.isFile()) {
-            call.reject("no picture at " + file);
-            return;
-        }
-        String mimeType = WallpaperChoices.mimeType(file.getName(), Build.VERSION.SDK_INT);
-        if (mimeType == null) {
-            call.reject("this Android cannot decode " + file.getName());
-            return;
-        }
+        File file = pictureFile(call, path);
+        if (file == null) return;
         // The header only: the app never holds the decoded picture (a 4K one is 33 MB).
         BitmapFactory.Options bounds = new BitmapFactory.Options();
         bounds.inJustDecodeBounds = true;
@@ -121,33 +137,103 @@ public class WallpaperPlugin extends Plugin {
         }
 
         WallpaperManager manager = WallpaperManager.getInstance(getContext());
-        Way way = firstWay(manager);
-        if (way == null) {
+        if (firstWay(manager) == null) {
             call.reject("this phone lets no app set the wallpaper", NOT_SET);
             return;
         }
-        if (way == Way.SET_STREAM) {
-            switch (setStream(manager, file, flags, bounds.outWidth, bounds.outHeight)) {
-                case SET:
-                    call.resolve(outcome(Way.SET_STREAM));
-                    return;
-                case REFUSED:
-                    // The service took the picture and stored nothing (wallpapers disabled,
-                    // a managed profile): the system's screens would be refused the same way.
-                    call.reject("the system set no wallpaper", NOT_SET);
-                    return;
-                default:
-                    way = WallpaperChoices.nextWay(Way.SET_STREAM);
-            }
-        }
-        Uri uri;
+        int[] crop;
         try {
-            uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
+            crop = WallpaperChoices.cropHint(bounds.outWidth, bounds.outHeight, screenShape(), visible);
         } catch (IllegalArgumentException e) {
-            call.reject("the picture cannot be shared with the system", e);
+            call.reject(e.getMessage());
             return;
         }
-        startScreen(call, manager, uri, mimeType, way);
+        switch (setStream(manager, file, flags, crop)) {
+            case SET:
+                call.resolve(outcome(Way.SET_STREAM.outcome));
+                return;
+            case HOME_ONLY:
+                call.reject("the home screen was set, the lock screen was not", LOCK_NOT_SET);
+                return;
+            case REFUSED:
+                // The service took the picture and stored nothing (wallpapers disabled,
+                // a managed profile): the system's screens would be refused the same way.
+                call.reject("the system set no wallpaper", NOT_SET);
+                return;
+            default:
+                break;
+        }
+        // setStream failed: another app's screen can still set it, where the framing and the
+        // screens are chosen anew. The JS side tells the user so first, then asks handOver.
+        Uri uri = sharedUri(call, file);
+        if (uri == null) return;
+        JSObject answer = outcome(HAND_OVER);
+        answer.put("screen", handOverWay(manager, uri).outcome);
+        call.resolve(answer);
+    }
+
+    /**
+     * Starts the screen setWallpaper answered `screen` ('systemScreen' or 'chooser') for,
+     * falling back along WallpaperChoices' order; answers the one that took over.
+     */
+    @PluginMethod
+    public void handOver(PluginCall call) {
+        Way way = WallpaperChoices.wayOf(call.getString("screen"));
+        if (way == null || way == Way.SET_STREAM) {
+            call.reject("screen must be 'systemScreen' or 'chooser'");
+            return;
+        }
+        File file = pictureFile(call, call.getString("path"));
+        if (file == null) return;
+        Uri uri = sharedUri(call, file);
+        if (uri == null) return;
+        String mimeType = WallpaperChoices.mimeType(file.getName(), Build.VERSION.SDK_INT);
+        startScreen(call, WallpaperManager.getInstance(getContext()), uri, mimeType, way);
+    }
+
+    /** The picture at `path` in the cache directory, in a format this Android decodes; null once `call` is rejected. */
+    private File pictureFile(PluginCall call, String path) {
+        File file;
+        try {
+            file = WallpaperChoices.insideCache(path, getContext().getCacheDir());
+        } catch (IOException e) {
+            call.reject("cannot resolve the picture's path", e);
+            return null;
+        }
+        if (file == null) {
+            call.reject("the picture must be a file inside the app's cache directory");
+            return null;
+        }
+        if (!file.isFile()) {
+            call.reject("no picture at " + file);
+            return null;
+        }
+        if (WallpaperChoices.mimeType(file.getName(), Build.VERSION.SDK_INT) == null) {
+            call.reject("this Android cannot decode " + file.getName());
+            return null;
+        }
+        return file;
+    }
+
+    /** The content URI other apps read `file` by; null once `call` is rejected. */
+    private Uri sharedUri(PluginCall call, File file) {
+        try {
+            return FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
+        } catch (IllegalArgumentException e) {
+            call.reject("the picture cannot be shared with the system", e);
+            return null;
+        }
+    }
+
+    /** The screen that will take over: the system's crop-and-set screen where there is one, else the chooser. */
+    private static Way handOverWay(WallpaperManager manager, Uri uri) {
+        try {
+            manager.getCropAndSetWallpaperIntent(uri);
+            return Way.SYSTEM_SCREEN;
+        } catch (RuntimeException none) {
+            // IllegalArgumentException where no app crops wallpapers.
+            return Way.CHOOSER;
+        }
     }
 
     /** What came of setStream. */
@@ -155,22 +241,34 @@ public class WallpaperPlugin extends Plugin {
         SET,
         /** It answered 0: nothing was set. */
         REFUSED,
+        /** Both screens asked for: the home screen was set, the lock screen not. */
+        HOME_ONLY,
         /** It threw: another way may still manage. */
         FAILED,
     }
 
-    private Streamed setStream(WallpaperManager manager, File file, int flags, int width, int height) {
+    private Streamed setStream(WallpaperManager manager, File file, int flags, int[] crop) {
         try {
             // The same setStream as the wallpaper changer's.
-            Rect display = displayBounds();
-            int id = WallpaperStream.set(manager, file, flags, width, height, display.width(), display.height());
+            int id = WallpaperStream.set(manager, file, flags, crop);
             return id == 0 ? Streamed.REFUSED : Streamed.SET;
+        } catch (WallpaperStream.LockScreenNotSet e) {
+            // No other way would keep the home screen's and set only the lock screen's.
+            Logger.warn(TAG, e.getMessage());
+            return Streamed.HOME_ONLY;
         } catch (IOException | RuntimeException e) {
             // SecurityException, a picture the system cannot decode, a full disk: the system's
             // own screens may still manage it.
             Logger.warn(TAG, "setStream failed, falling back: " + e);
             return Streamed.FAILED;
         }
+    }
+
+    /** The shape the wallpaper is cropped for: WallpaperChoices.screenShape of this display as it is held now. */
+    private int[] screenShape() {
+        Rect display = displayBounds();
+        int smallestWidthDp = getContext().getResources().getConfiguration().smallestScreenWidthDp;
+        return WallpaperChoices.screenShape(display.width(), display.height(), smallestWidthDp);
     }
 
     /** The display's full bounds in pixels as it is held now, system bars included, as the wallpaper covers them. */
@@ -192,7 +290,7 @@ public class WallpaperPlugin extends Plugin {
             for (Way next = way; next != null; next = WallpaperChoices.nextWay(next)) {
                 try {
                     activity.startActivity(intentFor(next, manager, uri, mimeType));
-                    call.resolve(outcome(next));
+                    call.resolve(outcome(next.outcome));
                     return;
                 } catch (RuntimeException e) {
                     // IllegalArgumentException from getCropAndSetWallpaperIntent where no app crops
@@ -221,9 +319,9 @@ public class WallpaperPlugin extends Plugin {
         return Intent.createChooser(attach, "Set as");
     }
 
-    private static JSObject outcome(Way way) {
+    private static JSObject outcome(String outcome) {
         JSObject result = new JSObject();
-        result.put("outcome", way.outcome);
+        result.put("outcome", outcome);
         return result;
     }
 }

@@ -1,0 +1,8 @@
+package android.view;
+
+public interface WindowManager {
+    @Deprecated
+    Display getDefaultDisplay();
+
+    WindowMetrics getMaximumWindowMetrics();
+}
