@@ -17,8 +17,8 @@
 # 4. Runs the wallpaper changer's runner itself (ChangerRunner, with the job it schedules, the
 #    retry, the repair of a lost job) and its tile's service against the stubs, a few of which
 #    record, on the Android levels that decide something (changer-run/README.md).
-# 5. Runs the plugins' glue (WallpaperPlugin, WallpaperStream, KazeyomiPlugin) against
-#    recording doubles of the framework: glue/run.sh.
+# 5. Runs the plugins' glue (WallpaperPlugin, WallpaperStream, KazeyomiPlugin,
+#    WallpaperChangerPlugin) against recording doubles of the framework: glue/run.sh.
 # Needs javac and java (a JDK 17 or later) and `npm ci` done. Exits non-zero on any failure.
 set -euo pipefail
 
