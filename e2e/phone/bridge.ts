@@ -221,7 +221,14 @@ export class PhoneBridge implements Device {
 
   /** Starts the app: the WebView loads its start page. */
   async launch(): Promise<void> {
+    this.loadPlugins();
     await this.page.goto(`${appOrigin}/`);
+  }
+
+  /** The activity's bridge is built anew: each plugin's load() runs before the page loads. */
+  private loadPlugins(): void {
+    if (this.profile.platform !== 'android') return;
+    for (const fake of this.fakes.values()) fake.load?.(this);
   }
 
   /**
@@ -232,6 +239,7 @@ export class PhoneBridge implements Device {
   async restart({ newWebView = false } = {}): Promise<void> {
     // A start in the foreground, whatever the last run came to.
     this.networkAtPause = undefined;
+    this.loadPlugins();
     if (!newWebView) {
       await this.page.reload();
       return;

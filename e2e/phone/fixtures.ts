@@ -21,8 +21,11 @@ export interface PhoneOptions {
   profile: Profile;
   /** Closes the ad-free offer as "Cancel" the moment it opens (the ad specs turn it off). */
   dismissOffer: boolean;
-  /** ms after which a full-screen ad closes itself; undefined leaves it to the spec. */
-  autoCloseAds: number | undefined;
+  /**
+   * ms after which a full-screen ad closes itself; 'never' leaves it to the spec (an option set
+   * to undefined would fall back to the default).
+   */
+  autoCloseAds: number | 'never';
 }
 
 export const test = base.extend<PhoneOptions & { phone: PhoneBridge }, { gallery: RunningGallery }>(
@@ -51,7 +54,7 @@ export const test = base.extend<PhoneOptions & { phone: PhoneBridge }, { gallery
       const phone = new PhoneBridge({
         page,
         profile,
-        fakes: allFakes(viewport, autoCloseAds),
+        fakes: allFakes(viewport, autoCloseAds === 'never' ? undefined : autoCloseAds),
         appDir: phoneDir,
         galleryUrl: gallery.url,
       });

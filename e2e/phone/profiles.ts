@@ -73,6 +73,8 @@ export const android6 = (): Profile => android(23, { top: 24, bottom: 48 });
 export const android9 = (): Profile => android(28, { top: 24, bottom: 48 });
 /** Android 10 (API 29), three-button navigation. */
 export const android10 = (): Profile => android(29, { top: 24, bottom: 48 });
+/** Android 12 (API 31): a new wallpaper's colours restart the activities of every running app at once. */
+export const android12 = (): Profile => android(31, { top: 24, bottom: 48 });
 /** Android 14 (API 34), gesture navigation, not edge to edge. */
 export const android14 = (): Profile => android(34, { top: 24, bottom: 24 });
 /** Android 15 (API 35) with three-button navigation: the app is drawn edge to edge. */

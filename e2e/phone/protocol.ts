@@ -109,6 +109,8 @@ export interface PluginFake {
   /** The name given in @CapacitorPlugin(name = …), as the page's PluginHeaders carry it. */
   readonly name: string;
   readonly methods: Record<string, FakeMethod>;
+  /** Plugin.load: what the plugin does when the app starts, before the page asks anything. */
+  readonly load?: (device: Device) => void;
 }
 
 /** A string option, or the plugin's own refusal of a missing one. */

@@ -7,11 +7,8 @@ import { closePage, isTopPage } from '../../components/pageStack';
 import { useScreen } from '../../components/useScreen';
 import type { WallpaperChanger } from '../../platform/ports';
 import { PageBackButton } from '../PageBackButton';
-import {
-  _WallpaperChangerPageState,
-  intervalChoices,
-  tooFewLine,
-} from './wallpaperChangerPageState';
+import { changerTexts as texts } from './changerTexts';
+import { _WallpaperChangerPageState, intervalChoices } from './wallpaperChangerPageState';
 import './WallpaperChangerPage.css';
 import { pictureAddress } from '../../images/pictureAddress';
 
@@ -22,7 +19,10 @@ interface WallpaperChangerPageProps {
   changer: WallpaperChanger;
 }
 
-/** The automatic wallpaper changer's page (Android): on or off, how often, where, and a change now. */
+/**
+ * The automatic wallpaper changer's page (Android): on or off, how often, where, a change now,
+ * and what it did: the last change, the earliest the next may come, and its last events.
+ */
 export const WallpaperChangerPage = memo(function WallpaperChangerPage({
   changer,
 }: WallpaperChangerPageProps) {
@@ -74,7 +74,7 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
         >
           <IonContent className="changer-body__content">
             <div className="changer-list" data-testid="changer-list">
-              <div className="changer-list__title">Wallpaper changer</div>
+              <div className="changer-list__title">{texts.title}</div>
               <button
                 type="button"
                 role="switch"
@@ -84,24 +84,19 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                 data-testid="changer-switch"
                 onClick={() => state.onSwitch()}
               >
-                <span className="changer-switch__label">Change the wallpaper by itself</span>
+                <span className="changer-switch__label">{texts.switchLabel}</span>
                 <span className="changer-switch__track" aria-hidden="true">
                   <span className="changer-switch__thumb" />
                 </span>
               </button>
               {state.tooFew && (
                 <div className="changer-list__note" data-testid="changer-too-few">
-                  {tooFewLine}
-                </div>
-              )}
-              {state.stoppedLine !== undefined && (
-                <div className="changer-list__warning" data-testid="changer-stopped">
-                  {state.stoppedLine}
+                  {texts.tooFew}
                 </div>
               )}
 
               <fieldset className="changer-set">
-                <legend className="changer-list__heading">How often</legend>
+                <legend className="changer-list__heading">{texts.howOften}</legend>
                 <div className="changer-choices">
                   {intervalChoices.map(({ hours, label }) => (
                     <button
@@ -120,7 +115,7 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
               </fieldset>
 
               <fieldset className="changer-set">
-                <legend className="changer-list__heading">Where</legend>
+                <legend className="changer-list__heading">{texts.where}</legend>
                 <div className="changer-choices">
                   {state.targets.map(({ target, label }) => (
                     <button
@@ -149,10 +144,23 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                   />
                 )}
                 <div className="changer-now__lines">
-                  <div data-testid="changer-now-line">{state.ready ? state.nowLine : ''}</div>
+                  <div data-testid="changer-last-line">{state.ready ? state.lastLine : ''}</div>
                   <div data-testid="changer-next-line">{state.ready ? state.nextLine : ''}</div>
                 </div>
               </div>
+              {state.heldBack && (
+                <div className="changer-held-back" data-testid="changer-held-back">
+                  <div className="changer-list__warning">{texts.heldBack}</div>
+                  <button
+                    type="button"
+                    className="changer-choice changer-held-back__button"
+                    data-testid="changer-battery-settings"
+                    onClick={() => void state.onBatterySettings()}
+                  >
+                    {texts.batterySettings}
+                  </button>
+                </div>
+              )}
 
               <div
                 className={`changer-change-now${state.canChangeNow ? '' : ' changer-change-now--off'}`}
@@ -162,7 +170,7 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                   onTap={() => void state.onChangeNow()}
                   testId="changer-change-now"
                 >
-                  {state.changing ? 'Changing…' : 'Change now'}
+                  {state.changing ? texts.changing : texts.changeNow}
                 </PressableButton>
               </div>
               {state.failure !== undefined && (
@@ -170,6 +178,34 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                   {state.failure}
                 </div>
               )}
+
+              <div className="changer-list__heading">{texts.eventsHeading}</div>
+              <ol className="changer-events" data-testid="changer-events">
+                {state.ready && state.events.length === 0 && (
+                  <li className="changer-events__none">{texts.noEvents}</li>
+                )}
+                {state.events.map((event) => (
+                  <li
+                    // Two events of one kind in the same ms do not happen: one change at a time.
+                    key={`${event.at} ${event.text}`}
+                    className="changer-event"
+                    data-testid="changer-event"
+                  >
+                    {event.thumbnail !== undefined && (
+                      <img
+                        className="changer-event__thumbnail"
+                        src={event.thumbnail}
+                        alt=""
+                        draggable={false}
+                      />
+                    )}
+                    <span className="changer-event__moment">{event.moment}</span>
+                    <span className="changer-event__text" data-testid="changer-event-text">
+                      {event.text}
+                    </span>
+                  </li>
+                ))}
+              </ol>
             </div>
           </IonContent>
           <PageBackButton

@@ -1,7 +1,10 @@
 import type { Favourite } from '../../favourites/favouritesDocument';
 import {
+  badOption,
+  type ChangerEvent,
   type ChangerIntervalHours,
   notEnoughFavourites,
+  stateNotSaved,
   type WallpaperChanger,
   type WallpaperChangerStatus,
   type WallpaperTarget,
@@ -9,28 +12,40 @@ import {
 import { printFault } from '../../platform/printFault';
 import { OverPageState } from '../overPageState';
 import type { ScheduleFrame } from '../redraw';
+import { changerTexts as texts } from './changerTexts';
 
-export const tooFewLine = 'Keep at least two favourites to change between them.';
-export const unreachableLine = 'The wallpaper changer cannot be reached.';
-export const notChangedLine = 'The wallpaper could not be changed.';
-/** A "Change now" asked for while off, when no favourite could be set. */
-export const noneSetLine = (reason: string) =>
-  `The wallpaper could not be changed: none of the favourites could be set (${reason}).`;
+export const tooFewLine = texts.tooFew;
 
 /** The choices of how often, as the page names them, in its order. */
-export const intervalChoices: readonly { hours: ChangerIntervalHours; label: string }[] = [
-  { hours: 1, label: 'Every hour' },
-  { hours: 6, label: 'Every 6 hours' },
-  { hours: 12, label: 'Every 12 hours' },
-  { hours: 24, label: 'Every day' },
-];
+export const intervalChoices: readonly { hours: ChangerIntervalHours; label: string }[] = (
+  [1, 6, 12, 24] as const
+).map((hours) => ({ hours, label: texts.intervals[hours] }));
 
 /** The screens, named as the set-as-wallpaper sheet names them. */
-export const targetChoices: readonly { target: WallpaperTarget; label: string }[] = [
-  { target: 'home', label: 'Home screen' },
-  { target: 'lock', label: 'Lock screen' },
-  { target: 'both', label: 'Both' },
-];
+export const targetChoices: readonly { target: WallpaperTarget; label: string }[] = (
+  ['home', 'lock', 'both'] as const
+).map((target) => ({ target, label: texts.targets[target] }));
+
+/** One event as the page lists it. */
+export interface ShownEvent {
+  at: number;
+  /** "today at 14:05" */
+  moment: string;
+  text: string;
+  /** The favourite's thumbnail, for a change to one that is still a favourite. */
+  thumbnail?: string;
+}
+
+function eventText(event: ChangerEvent): string {
+  switch (event.kind) {
+    case 'changed':
+      return texts.changed;
+    case 'skipped':
+      return texts.skipped[event.reason] ?? `skipped: ${event.reason}`;
+    default:
+      return texts.failed(event.reason);
+  }
+}
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -72,8 +87,16 @@ function printFailure(error: unknown): void {
   printFault('Wallpaper changer', error);
 }
 
-function isRefusal(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === notEnoughFavourites;
+function codeOf(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
+}
+
+/** The line for a failed request: the refusals the native side names have their own. */
+function lineFor(error: unknown, line: string): string {
+  const code = codeOf(error);
+  if (code === badOption) return texts.refused;
+  if (code === stateNotSaved) return texts.notSaved;
+  return line;
 }
 
 /**
@@ -114,14 +137,14 @@ export class _WallpaperChangerPageState extends OverPageState {
 
   /** Asks the changer what it is doing (the page opened, or the app came back to the front). */
   async refresh(): Promise<void> {
-    await this.ask(() => this.changer.status(), unreachableLine, false);
+    await this.ask(() => this.changer.status(), texts.unreachable, false);
   }
 
   get ready(): boolean {
     return this.status !== undefined;
   }
 
-  /** Fewer than two favourites to change between: the switch is off and cannot be turned on. */
+  /** Fewer than two favourites to change between: nothing changes, and off it cannot be turned on. */
   get tooFew(): boolean {
     return this.status !== undefined && this.status.favourites < 2;
   }
@@ -130,8 +153,14 @@ export class _WallpaperChangerPageState extends OverPageState {
     return this.status?.enabled === true;
   }
 
+  /** On with too few favourites: it waits, and goes on by itself once two can be set. */
+  get paused(): boolean {
+    return this.switchOn && this.tooFew;
+  }
+
+  /** Off with too few it cannot be turned on; on (paused) it can always be turned off. */
   get switchEnabled(): boolean {
-    return this.ready && !this.tooFew;
+    return this.ready && (!this.tooFew || this.switchOn);
   }
 
   /** The screens offered: all three, or only both where the lock screen has no wallpaper of its own. */
@@ -148,46 +177,73 @@ export class _WallpaperChangerPageState extends OverPageState {
     return this.favourites.list().find((favourite) => favourite.fullSize === key);
   }
 
-  /** Which favourite is on now. */
-  get nowLine(): string {
-    const status = this.status;
-    if (status?.current === undefined) return 'No favourite has been set yet.';
-    const since =
-      status.changedAt === undefined
-        ? ''
-        : `, since ${describeMoment(status.changedAt, this.now())}`;
-    if (this.currentFavourite === undefined) return `On now: a favourite since taken out${since}.`;
-    return `On now: this favourite${since}.`;
+  /** When the wallpaper last changed: a fact, not a promise. */
+  get lastLine(): string {
+    const at = this.status?.changedAt;
+    if (at === undefined) return texts.notChangedYet;
+    return texts.lastChanged(describeMoment(at, this.now()));
   }
 
-  /** When the next change is due, or that none is. */
+  /** The earliest the next change may come, or why none will. */
   get nextLine(): string {
-    const due = this.status?.nextDueAt;
-    if (!this.switchOn || due === undefined) return 'No change is due: the changer is off.';
-    return `Next change due ${describeMoment(due, this.now())}.`;
+    const notBefore = this.status?.notBefore;
+    if (!this.switchOn || notBefore === undefined) return texts.off;
+    if (this.paused) return texts.paused;
+    return texts.notBefore(describeMoment(notBefore, this.now()));
   }
 
-  /** Why the changer turned itself off after a whole round failed; shown until it is turned on again. */
-  get stoppedLine(): string | undefined {
-    const reason = this.status?.stoppedReason;
-    if (reason === undefined || this.switchOn) return undefined;
-    return `The changer turned itself off: none of the favourites could be set (${reason}).`;
+  /** Its changes are late by more than an interval: the phone holds the job back. */
+  get heldBack(): boolean {
+    return this.switchOn && !this.paused && this.status?.overdue === true;
+  }
+
+  /** The last events, newest first, as the page lists them. */
+  get events(): readonly ShownEvent[] {
+    const now = this.now();
+    const favourites = this.favourites.list();
+    return (this.status?.events ?? []).map((event) => {
+      const shown: ShownEvent = {
+        at: event.at,
+        moment: describeMoment(event.at, now),
+        text: eventText(event),
+      };
+      if (event.kind === 'changed') {
+        const thumbnail = favourites.find((f) => f.fullSize === event.key)?.thumbnail;
+        if (thumbnail !== undefined) shown.thumbnail = thumbnail;
+      }
+      return shown;
+    });
   }
 
   onSwitch(): void {
     if (!this.switchEnabled) return;
     const enabled = !this.switchOn;
-    void this.ask(() => this.changer.configure({ enabled }), unreachableLine);
+    void this.ask(() => this.changer.configure({ enabled }), texts.unreachable);
   }
 
   onInterval(hours: ChangerIntervalHours): void {
     if (!this.ready || this.status?.intervalHours === hours) return;
-    void this.ask(() => this.changer.configure({ intervalHours: hours }), unreachableLine);
+    void this.ask(() => this.changer.configure({ intervalHours: hours }), texts.unreachable);
   }
 
   onTarget(target: WallpaperTarget): void {
     if (!this.ready || this.status?.target === target) return;
-    void this.ask(() => this.changer.configure({ target }), unreachableLine);
+    void this.ask(() => this.changer.configure({ target }), texts.unreachable);
+  }
+
+  /** The system's battery-optimisation list, where the user lets the changer run on time. */
+  async onBatterySettings(): Promise<void> {
+    try {
+      await this.changer.openBatterySettings();
+      this.setState(() => {
+        this.failure = undefined;
+      });
+    } catch (error) {
+      this.setState(() => {
+        this.failure = texts.batterySettingsFailed;
+      });
+      printFailure(error);
+    }
   }
 
   get canChangeNow(): boolean {
@@ -206,12 +262,11 @@ export class _WallpaperChangerPageState extends OverPageState {
         const answer = await this.changer.changeNow();
         if (answer.outcome === 'roundFailed') failure = answer.failure;
         return answer;
-      }, notChangedLine);
-      // Asked for while off, it stopped nothing: the reason shows here instead.
-      if (failure !== undefined && this.stoppedLine === undefined) {
+      }, texts.notChanged);
+      if (failure !== undefined) {
         const reason = failure;
         this.setState(() => {
-          this.failure = noneSetLine(reason);
+          this.failure = texts.noneSet(reason);
         });
       }
     } finally {
@@ -224,7 +279,8 @@ export class _WallpaperChangerPageState extends OverPageState {
   /**
    * One request: its answer becomes the status. A refusal for too few
    * favourites (the count changed under the page) asks for the status again;
-   * any other failure shows `line` and reaches the console.
+   * any other failure shows its line (a refused setting and a state not saved
+   * their own, else `line`) and reaches the console.
    */
   private async ask(
     request: () => Promise<WallpaperChangerStatus>,
@@ -238,12 +294,12 @@ export class _WallpaperChangerPageState extends OverPageState {
         this.failure = undefined;
       });
     } catch (error) {
-      if (isRefusal(error) && askAgainOnRefusal) {
+      if (codeOf(error) === notEnoughFavourites && askAgainOnRefusal) {
         await this.refresh();
         return;
       }
       this.setState(() => {
-        this.failure = line;
+        this.failure = lineFor(error, line);
       });
       printFailure(error);
     }

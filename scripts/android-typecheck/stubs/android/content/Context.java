@@ -9,6 +9,7 @@ public abstract class Context {
     public static final String BATTERY_SERVICE = "batterymanager";
     public static final String DISPLAY_SERVICE = "display";
     public static final String JOB_SCHEDULER_SERVICE = "jobscheduler";
+    public static final String POWER_SERVICE = "power";
 
     public abstract AssetManager getAssets();
 

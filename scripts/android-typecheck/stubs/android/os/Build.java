@@ -7,7 +7,8 @@ public class Build {
         public static final int SDK_INT;
 
         static {
-            SDK_INT = 0;
+            // The changer's run in the JDK picks the level: java -Dandroid.sdk=31.
+            SDK_INT = Integer.getInteger("android.sdk", 0);
         }
     }
 
