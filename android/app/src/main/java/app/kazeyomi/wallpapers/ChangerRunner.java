@@ -212,6 +212,11 @@ final class ChangerRunner {
             int[] crop = WallpaperChoices.cropHint(bounds.outWidth, bounds.outHeight, screen, null);
             int id = WallpaperStream.set(manager, file, flags, crop);
             return id == 0 ? "the system did not take the picture" : null;
+        } catch (WallpaperStream.LockScreenNotSet e) {
+            // Home took it, lock did not: said as it is; the round goes on to the next favourite,
+            // which sets both screens again.
+            Logger.warn(TAG, "lock screen not set: " + e);
+            return "the lock screen could not be set (the home screen was)";
         } catch (IOException | RuntimeException e) {
             Logger.warn(TAG, "setStream failed: " + e);
             return "the system did not take the picture";
