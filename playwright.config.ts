@@ -1,9 +1,25 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromiumPath.mjs';
+import { browserLine, chromiumPath } from './scripts/chromiumPath.mjs';
+import { browserDist, missingBuildLine } from './scripts/e2eBuilds.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4179);
 // Another build folder lets several runs share one tree.
-const outDir = process.env.E2E_DIST ?? 'dist';
+const outDir = browserDist();
+
+// The runner reads this file, and so does every worker: only the runner checks and says.
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  const missing = missingBuildLine();
+  if (missing !== undefined) {
+    console.error(missing);
+    process.exit(1);
+  }
+  try {
+    console.log(browserLine());
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,6 +28,14 @@ export default defineConfig({
     { name: 'browser', testIgnore: 'phone/**' },
     // The phone build under the stand-in for Capacitor's bridge (e2e/phone/).
     { name: 'phone', testDir: 'e2e/phone' },
+    // The banner's place and the preview again on a phone held sideways, where the banner
+    // takes a seventh of the height.
+    {
+      name: 'phone-sideways',
+      testDir: 'e2e/phone',
+      testMatch: ['banner.spec.ts', 'preview.spec.ts'],
+      use: { viewport: { width: 740, height: 360 } },
+    },
   ],
   timeout: 60_000,
   // The sample gallery encodes each picture on its one thread at its first request: on a busy

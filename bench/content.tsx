@@ -12,12 +12,14 @@ import '../src/theme.css';
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { ServicesContext } from '../src/appServices';
 import { readScreen } from '../src/components/useScreen';
-import { Collections } from '../src/myhomepage/Collections';
+import { Collections } from '../src/listing/Collections';
 import { ContentView } from '../src/myhomepage/main/MainFetchData';
 import { _MainFetchDataState } from '../src/myhomepage/main/mainFetchDataState';
 import { NetworkKind } from '../src/platform/ports';
 import { skipReactScrollListeners } from '../src/reactRootEvents';
+import { services } from '../src/wiring';
 
 export interface MountSample {
   /** ms from the render call to the end of the synchronous commit (layout effects included). */
@@ -103,13 +105,15 @@ const root = createRoot(container);
 /** The page frame the app gives the content view, around it or around nothing. */
 function renderPage(state: _MainFetchDataState | undefined): void {
   root.render(
-    <IonApp>
-      {state !== undefined && (
-        <IonPage className="main-page">
-          <ContentView state={state} screen={readScreen()} />
-        </IonPage>
-      )}
-    </IonApp>,
+    <ServicesContext.Provider value={services()}>
+      <IonApp>
+        {state !== undefined && (
+          <IonPage className="main-page">
+            <ContentView state={state} screen={readScreen()} />
+          </IonPage>
+        )}
+      </IonApp>
+    </ServicesContext.Provider>,
   );
 }
 

@@ -9,8 +9,10 @@ import '../src/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import PhotoSwipe from 'photoswipe';
 import { createRoot } from 'react-dom/client';
+import { ServicesContext } from '../src/appServices';
 import { fullSizeAddress } from '../src/myhomepage/preview/fullSizeAddress';
 import { ImagePreviewPage } from '../src/myhomepage/preview/ImagePreviewPage';
+import { services } from '../src/wiring';
 
 export interface StripFrames {
   /** ms between consecutive animation frames. */
@@ -132,9 +134,11 @@ function mountStrip(pictures: BenchPicture[]): SwiperHandle {
   const element = document.getElementById('root');
   if (element === null) throw new Error('strip.html has no #root');
   createRoot(element).render(
-    <IonApp>
-      <ImagePreviewPage imageUrls={pictures.map((picture) => picture.thumbnail)} index={0} />
-    </IonApp>,
+    <ServicesContext.Provider value={services()}>
+      <IonApp>
+        <ImagePreviewPage imageUrls={pictures.map((picture) => picture.thumbnail)} index={0} />
+      </IonApp>
+    </ServicesContext.Provider>,
   );
   const strip = () => document.querySelector<HTMLElement>('[data-testid="page-strip"]');
   const restingPage = () => {

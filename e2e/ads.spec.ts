@@ -202,7 +202,8 @@ test('the offer opens 5 s after the main page starts, over the loading card, as 
   await page.screenshot({ path: shot });
   await testInfo.attach('offer dialog', { path: shot, contentType: 'image/png' });
 
-  // Landscape: 45 % of the width, 90 % of the height, kept on the screen.
+  // Landscape: 45 % of the width, 90 % of the height, kept on the screen and cut down to the
+  // 310 above the banner's strip.
   await page.setViewportSize({ width: 740, height: 360 });
   await expect
     .poll(() => box(page, 'offer-card'))
@@ -210,7 +211,7 @@ test('the offer opens 5 s after the main page starts, over the loading card, as 
       x: 203.5,
       y: 0,
       width: 333,
-      height: 324,
+      height: 310,
     });
   await page.setViewportSize({ width: 360, height: 740 });
   await expect.poll(() => box(page, 'offer-card')).toEqual(card);

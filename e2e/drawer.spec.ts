@@ -156,10 +156,11 @@ test('on a short screen the list scrolls and keeps clear of the system bars', as
   });
   expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   // The last button, the favourites entry below the store button, is drawn at 80 % about its
-  // centre; its unscaled bottom, the last band of 28 and the bottom inset end the list.
+  // centre; its unscaled bottom, the last band of 28, the banner's 50 and the bottom inset end
+  // the list: the banner, 320 wide in the middle of the 640, reaches into the panel.
   const last = await box(page.getByTestId('drawer-favourites'));
   const unscaledBottom = last.y + last.height / 2 + last.height / 0.8 / 2;
-  expect(unscaledBottom + 28 + 16).toBeCloseTo(260, 1);
+  expect(unscaledBottom + 28 + 50 + 16).toBeCloseTo(260, 1);
 });
 
 test('the store button hands the store listing to the system at every tap, and the drawer stays open', async ({

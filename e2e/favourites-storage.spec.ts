@@ -168,3 +168,60 @@ test("two pages of the app on one origin both keep their favourites, and each sh
   await expect(await favouriteTiles(other)).toHaveCount(2);
   await other.close();
 });
+
+/**
+ * Before the app: the page's `storage` events wait, unheard, while the page's
+ * sessionStorage says "kazeyomi.deafToStorage"; releaseStorageEvents() hands them on.
+ */
+function holdStorageEventsInPage(): void {
+  const held: StorageEvent[] = [];
+  window.addEventListener(
+    'storage',
+    (event) => {
+      if (event.key === null || event.storageArea !== localStorage) return;
+      if (sessionStorage.getItem('kazeyomi.deafToStorage') === null) return;
+      event.stopImmediatePropagation();
+      held.push(event);
+    },
+    { capture: true },
+  );
+  Object.assign(window, {
+    releaseStorageEvents: () => {
+      sessionStorage.removeItem('kazeyomi.deafToStorage');
+      for (const event of held.splice(0)) window.dispatchEvent(new StorageEvent('storage', event));
+    },
+  });
+}
+
+test("a page that changes its favourites before it has heard of the other page's change keeps both", async ({
+  page,
+}) => {
+  const other = await page.context().newPage();
+  await other.addInitScript(dismissAdsInPage);
+  await other.addInitScript(holdStorageEventsInPage);
+  await openGrid(page);
+  await openGrid(other);
+  await other.evaluate(() => sessionStorage.setItem('kazeyomi.deafToStorage', '1'));
+
+  await tapHeart(page, 2, 'true');
+  // The other page has not heard of it: its list still lacks wallpaper 3 when it adds 7.
+  await tapHeart(other, 6, 'true');
+  await closePreview(other);
+  // Its change was made on the stored list, so it shows the first page's favourite as well.
+  await openPreview(other, 2);
+  await expectResting(other, 2);
+  await expect(heart(other)).toHaveAttribute('aria-pressed', 'true');
+  await closePreview(other);
+
+  const thumbnail = (n: number) =>
+    expect.stringMatching(new RegExp(`thumb-wallpaper-0000${n}\\.jpg$`));
+  expect(await storedThumbnails(page)).toEqual([thumbnail(7), thumbnail(3)]);
+  // The first page hears of the other's change; the other hears of the first's once it listens.
+  await closePreview(page);
+  await expect(await favouriteTiles(page)).toHaveCount(2);
+  await other.evaluate(() =>
+    (window as unknown as { releaseStorageEvents(): void }).releaseStorageEvents(),
+  );
+  await expect(await favouriteTiles(other)).toHaveCount(2);
+  await other.close();
+});

@@ -1,23 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { consoleLines, openGrid, touchFinger } from './helpers';
-import { expectResting, openPreview, restingPicture, steadyFling } from './previewHelpers';
+import { consoleLines, touchFinger } from './helpers';
+import {
+  actionsSheet,
+  expectResting,
+  expectSheetUp,
+  isPageChange,
+  openRestingPreview,
+  restingPicture,
+  steadyFling,
+} from './previewHelpers';
 import { doubleTap, expectZoom } from './zoomHelpers';
 
-const sheet = (page: Page) => page.getByTestId('actions-sheet');
-const isPageChange = (line: string) => line.startsWith('-------------------------------aindex');
-
-/** The sheet has come all the way in: its last entry rests just above the banner's 50 px. */
-async function expectSheetUp(page: Page): Promise<void> {
-  await expect(sheet(page)).toBeVisible();
-  const cancel = sheet(page).getByRole('button', { name: 'Cancel' });
-  await expect
-    .poll(async () => {
-      const box = await cancel.boundingBox();
-      return box === null ? null : Math.round(box.y + box.height);
-    })
-    .toBe(690);
-}
+const sheet = actionsSheet;
 
 /**
  * A finger's lift followed by no click, as on a phone, whose long press is a
@@ -62,10 +57,7 @@ test.describe('a long press on the picture', () => {
     }) => {
       const lines = consoleLines(page);
       await countClicks(page);
-      await openGrid(page);
-      await openPreview(page, 8);
-      await expectResting(page, 8);
-      await restingPicture(page);
+      await openRestingPreview(page, 8);
       await resetClicks(page);
       if (!click) await noClickAfterLifts(page);
 
@@ -104,10 +96,7 @@ test.describe('a long press on the picture', () => {
   }
 
   test('opens 500 ms after the finger came down, not at the double tap’s 300', async ({ page }) => {
-    await openGrid(page);
-    await openPreview(page, 4);
-    await expectResting(page, 4);
-    await restingPicture(page);
+    await openRestingPreview(page, 4);
     // Both moments on the page's own clock: how late the test looks does not matter.
     await page.evaluate(() => {
       const w = window as unknown as { kzDown: number; kzOpened: number };

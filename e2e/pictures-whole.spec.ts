@@ -108,3 +108,46 @@ test('a JPEG whose end cannot be proven is shown and kept for the run only: one 
   await restingPicture(page);
   expect((await pictureRequests(page, wallpaper(position))) - before).toBe(2);
 });
+
+test('a PNG whole by its structure whose pixels do not decode is refused and kept nowhere, though an <img> takes it', async ({
+  page,
+}) => {
+  const errors = consoleErrors(page);
+  const wallpaper = await ownWallpapers(page, 7);
+  const position = 14;
+  await bendPictures(page, { body: 'png-junk', numbers: [wallpaper(position)] });
+  await openGrid(page);
+  // The picture is what it claims: an <img> loads it, and only a decoder refuses it.
+  const address = new URL(fullSizePath(wallpaper(position)), page.url()).href;
+  expect(
+    await page.evaluate(async (src) => {
+      const picture = new Image();
+      const loads = await new Promise<boolean>((resolve) => {
+        picture.onload = () => resolve(true);
+        picture.onerror = () => resolve(false);
+        picture.src = src;
+      });
+      const decodes = await createImageBitmap(await (await fetch(src)).blob()).then(
+        () => true,
+        () => false,
+      );
+      return { loads, decodes };
+    }, address),
+  ).toEqual({ loads: true, decodes: false });
+
+  await openPreview(page, position);
+  await expectResting(page, position);
+  await expect.poll(() => errors.some((error) => /decode/i.test(error))).toBe(true);
+  await expect(card(page)).toBeVisible();
+  await expect(page.getByTestId('strip-page').locator('img')).toHaveCount(0);
+  expect(await indexedAddresses(page)).not.toContain(address);
+  expect(
+    await page.evaluate(async (src) => {
+      const names = await caches.keys();
+      const found = await Promise.all(
+        names.map(async (name) => (await caches.open(name)).match(src)),
+      );
+      return found.some((answer) => answer !== undefined);
+    }, address),
+  ).toBe(false);
+});

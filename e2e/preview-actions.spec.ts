@@ -3,10 +3,14 @@ import { renderWallpaperJpeg } from '../sample-gallery/gallery.mjs';
 import { expect, test } from './fixtures';
 import { consoleLines, openGrid, swipe, touchFinger } from './helpers';
 import {
+  actionsSheet,
   copiedAddresses,
   copyInsteadOfSharing,
   expectResting,
+  expectSheetUp,
+  isPageChange,
   openPreview,
+  openRestingPreview,
   restingPicture,
   steadyFling,
 } from './previewHelpers';
@@ -15,24 +19,7 @@ const fullSizePath = (number: number) => `/images/wallpaper-${String(number).pad
 const backAction = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const heart = (page: Page) => page.getByTestId('preview-heart');
-const sheet = (page: Page) => page.getByTestId('actions-sheet');
-const isPageChange = (line: string) => line.startsWith('-------------------------------aindex');
-
-/**
- * Waits until the sheet has finished coming in, so that its entries take taps:
- * its last entry rests just above the banner's 50 px at the bottom of the
- * 740-high screen.
- */
-async function expectSheetUp(page: Page): Promise<void> {
-  await expect(sheet(page)).toBeVisible();
-  const cancel = sheet(page).getByRole('button', { name: 'Cancel' });
-  await expect
-    .poll(async () => {
-      const box = await cancel.boundingBox();
-      return box === null ? null : Math.round(box.y + box.height);
-    })
-    .toBe(690);
-}
+const sheet = actionsSheet;
 
 test.describe('the corner buttons', () => {
   test('sit in the top-right corner over the strip, 48 × 48 each, circles of black at 40 %', async ({
@@ -47,7 +34,7 @@ test.describe('the corner buttons', () => {
       width: 48,
       height: 48,
     });
-    const circle = heart(page).locator('.preview-corner__circle');
+    const circle = heart(page).locator('.round-button__circle');
     expect(await circle.boundingBox()).toEqual({ x: 268, y: 4, width: 40, height: 40 });
     await expect(circle).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)');
     await expect(heart(page).locator('img')).toHaveAttribute('data-glyph', 'heart-regular');
@@ -128,10 +115,7 @@ test.describe('the actions sheet', () => {
     page,
   }) => {
     const lines = consoleLines(page);
-    await openGrid(page);
-    await openPreview(page, 8);
-    await expectResting(page, 8);
-    await restingPicture(page);
+    await openRestingPreview(page, 8);
 
     const finger = await touchFinger(page, { x: 180, y: 360 });
     await expectSheetUp(page);

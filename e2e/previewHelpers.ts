@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { scrollToTile, swipe } from './helpers';
+import { openGrid, scrollToTile, swipe } from './helpers';
 
 export const gotoLine = (position: number) => `--------------------_gotoImagePreview i:${position}`;
 export const aindexLine = (index: number) => `-------------------------------aindex : ${index}`;
@@ -63,6 +63,33 @@ export async function restingPicture(page: Page) {
   const picture = page.getByTestId('strip-page').locator('img');
   await expect(picture).toBeVisible();
   return picture;
+}
+
+/** From a fresh page: the grid, then the preview of `position`, resting with its picture shown. */
+export async function openRestingPreview(page: Page, position: number): Promise<void> {
+  await openGrid(page);
+  await openPreview(page, position);
+  await expectResting(page, position);
+  await restingPicture(page);
+}
+
+export const actionsSheet = (page: Page) => page.getByTestId('actions-sheet');
+/** A console line the strip prints when its page changes. */
+export const isPageChange = (line: string) => line.startsWith(aindexLine(0).slice(0, -1));
+
+/**
+ * Waits until the actions sheet has finished coming in, so that its entries take taps: its last
+ * entry rests just above the banner's 50 px at the bottom of the 740-high screen.
+ */
+export async function expectSheetUp(page: Page): Promise<void> {
+  await expect(actionsSheet(page)).toBeVisible();
+  const cancel = actionsSheet(page).getByRole('button', { name: 'Cancel' });
+  await expect
+    .poll(async () => {
+      const box = await cancel.boundingBox();
+      return box === null ? null : Math.round(box.y + box.height);
+    })
+    .toBe(690);
 }
 
 /** A quick swipe across two thirds of the screen, `direction` being where the finger goes. */

@@ -57,7 +57,8 @@ export interface GalleryPictureRule {
    * "trailer" the JPEG with a motion photo's video (64 KB) after its end marker, "padded" the
    * JPEG followed by 4,096 zero bytes; "png" the picture as a PNG (image/png), "png-after-iend"
    * that PNG with a text chunk after IEND. "stray-bytes" the JPEG with two stray bytes after
-   * its first segment: it decodes, but its end cannot be proven.
+   * its first segment: it decodes, but its end cannot be proven. "png-junk" a PNG whole by its
+   * structure whose image data is junk: an <img> loads it, createImageBitmap rejects it.
    */
   body?:
     | 'html'
@@ -68,7 +69,8 @@ export interface GalleryPictureRule {
     | 'padded'
     | 'png'
     | 'png-after-iend'
-    | 'stray-bytes';
+    | 'stray-bytes'
+    | 'png-junk';
   /**
    * "cross-origin": a 302 to the same picture on the other loopback origin (127.0.0.1 and
    * localhost swap), whose answer carries no CORS headers and is bent by no rule.

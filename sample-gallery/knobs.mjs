@@ -86,7 +86,8 @@ export function parseRule(raw) {
  * bytes after their end, as phones and tools make them: the JPEG with a motion photo's video
  * after its end marker, the JPEG followed by 4,096 zero bytes; the picture as a PNG, and that
  * PNG with a text chunk after IEND. And a JPEG whose end cannot be proven: two stray bytes
- * after its first segment, which decoders step over.
+ * after its first segment, which decoders step over. And a PNG whole by its structure (every
+ chunk's CRC right, IEND reached) whose image data is junk: an <img> takes it, decoding it fails.
  */
 export const PICTURE_BODIES = [
   'html',
@@ -98,6 +99,7 @@ export const PICTURE_BODIES = [
   'png',
   'png-after-iend',
   'stray-bytes',
+  'png-junk',
 ];
 
 export const PICTURE_KNOBS = {

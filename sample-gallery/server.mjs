@@ -11,7 +11,7 @@ import {
 } from './catalogue.mjs';
 import { describeRule, KnobError, parsePictureRule, parseQueryKnobs, parseRule } from './knobs.mjs';
 import { encodeLatin1, encodeWithBom, renderListingPage, renderWallpaperPage } from './pages.mjs';
-import { cachedWallpaperJpeg, cachedWallpaperPng, pngChunk } from './pictures.mjs';
+import { cachedWallpaperJpeg, cachedWallpaperPng, PNG_SIGNATURE, pngChunk } from './pictures.mjs';
 
 /** Marks the far end of a cross-origin redirect (`?cors=none`), answered without CORS headers. */
 export const REDIRECTED_PARAM = 'cors';
@@ -96,6 +96,26 @@ const CORRUPT_JPEG = Buffer.concat([
   Buffer.from([0xff, 0xd9]),
 ]);
 
+/**
+ * A 1080 × 1920 RGB PNG whose every chunk is sound (lengths, CRCs, IEND last) but whose IDAT
+ * holds junk after a zlib header: whole by its structure, while its pixels cannot be inflated.
+ */
+const JUNK_DATA_PNG = (() => {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1080, 0);
+  header.writeUInt32BE(1920, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const junk = Buffer.alloc(16_384);
+  for (let i = 0; i < junk.length; i++) junk[i] = (i * 131 + 17) & 0xff;
+  junk.set([0x78, 0x9c], 0);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', junk),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+})();
+
 /** What a motion photo appends after its JPEG: a video, here an MP4's first box and 64 KB of it. */
 const MOTION_PHOTO_VIDEO = Buffer.concat([
   Buffer.from([0, 0, 0, 0x18]),
@@ -126,6 +146,8 @@ function bentBody(body, number, whole) {
       return ['image/png', cachedWallpaperPng(number)];
     case 'png-after-iend':
       return ['image/png', Buffer.concat([cachedWallpaperPng(number), AFTER_IEND])];
+    case 'png-junk':
+      return ['image/png', JUNK_DATA_PNG];
     case 'stray-bytes': {
       // After SOI, the first segment: its marker, then a length that counts itself.
       const end = 4 + whole.readUInt16BE(4);

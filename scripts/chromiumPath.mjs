@@ -106,23 +106,39 @@ export function chromiumPath() {
   return resolveChromium()?.path;
 }
 
-/** "Chromium 158.0.8127.0", as the binary reports itself. */
+/**
+ * "Chromium 158.0.8127.0", as the binary reports itself. A distribution's launcher script may
+ * print its own lines around it (Debian's does): only the line with a version number counts.
+ */
 export function chromiumVersion(path) {
-  return execFileSync(path, ['--version'], { encoding: 'utf8' }).trim();
+  const out = execFileSync(path, ['--version'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const lines = out.split('\n').map((line) => line.trim());
+  return (
+    lines.find((line) => /\d+\.\d+\.\d+/.test(line)) ?? lines.find((line) => line !== '') ?? ''
+  );
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+/** The line naming the browser a run drives, or throws with the line saying what is wrong. */
+export function browserLine() {
   const found = resolveChromium();
-  if (found === undefined) {
-    console.error(missingBrowserLine);
-    process.exit(1);
-  }
+  if (found === undefined) throw new Error(missingBrowserLine);
   let version;
   try {
     version = chromiumVersion(found.path);
   } catch {
-    console.error(`The browser at ${found.path} (from ${found.source}) does not start.`);
+    throw new Error(`The browser at ${found.path} (from ${found.source}) does not start.`);
+  }
+  return `End-to-end browser: ${version} (${found.source}: ${found.path})`;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    console.log(browserLine());
+  } catch (error) {
+    console.error(error.message);
     process.exit(1);
   }
-  console.log(`End-to-end browser: ${version} (${found.source}: ${found.path})`);
 }

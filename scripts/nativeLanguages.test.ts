@@ -40,11 +40,10 @@ describe('the native projects speak the app languages', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain(localeConfigAttribute);
   });
 
-  it.each(appLanguages)('%s: the tile has its label and subtitles', (language) => {
+  it.each(appLanguages)("%s: the tile has its label in the system's tile list", (language) => {
     const folder = androidFolder[language] ?? `values-${language}`;
     const own = stringNames(read(`android/app/src/main/res/${folder}/strings.xml`));
-    const tile = ['next_wallpaper', 'tile_on', 'tile_off', 'tile_too_few'];
-    for (const name of tile) {
+    for (const name of ['next_wallpaper']) {
       const entry = own.find((string) => string.name === name);
       expect({ name, text: entry?.text?.trim() ?? '' }).not.toEqual({ name, text: '' });
     }

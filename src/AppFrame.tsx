@@ -7,9 +7,9 @@ import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { useCodeChunk } from './components/codeChunk';
 import { mainPageCode } from './myhomepage/main/mainPageCode';
-import type { RestoredStart, StartPlan } from './myhomepage/place/PlaceKeeper';
 import { TimedSplash } from './myhomepage/splash/TimedSplash';
 import { MyColors } from './myhomepage/theme';
+import type { RestoredStart, StartPlan } from './place/PlaceKeeper';
 
 // The back action reaches Ionic as a 'backbutton' event on document; Ionic only
 // listens for it on the phone by default, and the open drawer closes on it.

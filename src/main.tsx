@@ -11,11 +11,12 @@ import type { AppFrameProps } from './AppFrame';
 import { adEventName } from './ads/adEventName';
 import { frameAdStartUp } from './ads/frameAdStartUp';
 import { BannerAd, bannerSize } from './ads/MobileAd';
+import { ServicesContext } from './appServices';
 import { loadAppFonts } from './components/appFonts';
 import { codeChunk, useCodeChunk } from './components/codeChunk';
 import { startLanguage } from './i18n/texts';
 import { mainPageCode } from './myhomepage/main/mainPageCode';
-import type { StartPlan } from './myhomepage/place/PlaceKeeper';
+import type { StartPlan } from './place/PlaceKeeper';
 import type { AdTargeting } from './platform/ports';
 import { printFault } from './platform/printFault';
 import { skipReactScrollListeners } from './reactRootEvents';
@@ -80,7 +81,12 @@ export class MyApp extends Component<MyAppProps> {
   build(): ReactNode {
     frameAdStartUp(services().ads, adAppId, MyApp.targetingInfo, this.frameBanner);
     this.builtAt ??= performance.now();
-    return <Frame plan={this.props.plan} splashDuration={splashDuration} builtAt={this.builtAt} />;
+    // The pages take the app's services from here, the one place that builds them.
+    return (
+      <ServicesContext.Provider value={services()}>
+        <Frame plan={this.props.plan} splashDuration={splashDuration} builtAt={this.builtAt} />
+      </ServicesContext.Provider>
+    );
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlaceKeeper } from './myhomepage/place/PlaceKeeper';
-import { entriesKey, placeKey, serializePlace } from './myhomepage/place/placeDocument';
+import { PlaceKeeper } from './place/PlaceKeeper';
+import { entriesKey, placeKey, serializePlace } from './place/placeDocument';
 import { planStart, startPlanTimeLimit } from './startPlan';
 
 const place = {
@@ -19,7 +19,10 @@ describe('how the run starts', () => {
     const order: string[] = [];
     const plan = await planStart({
       launch: { restored: async () => true },
-      place: new PlaceKeeper(storeWith({ [placeKey]: serializePlace(place), [entriesKey]: '[]' })),
+      place: new PlaceKeeper(
+        storeWith({ [placeKey]: serializePlace(place), [entriesKey]: '[]' }),
+        () => 'Wallpaper set.',
+      ),
       favourites: {
         start: async () => {
           order.push('favourites read');
@@ -35,7 +38,7 @@ describe('how the run starts', () => {
     vi.useFakeTimers();
     const planned = planStart({
       launch: { restored: () => new Promise(() => {}) },
-      place: new PlaceKeeper(storeWith({})),
+      place: new PlaceKeeper(storeWith({}), () => 'Wallpaper set.'),
       favourites: { start: async () => {} } as never,
     });
     await vi.advanceTimersByTimeAsync(startPlanTimeLimit);

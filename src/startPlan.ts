@@ -2,9 +2,9 @@
 // of index.html is on screen meanwhile): afresh with the splash, or, when the
 // system rebuilt the app in place of the run it ended, back where the user was.
 
-import type { StartPlan } from './myhomepage/place/PlaceKeeper';
+import type { AppServices } from './appServices';
+import type { StartPlan } from './place/PlaceKeeper';
 import { printFault } from './platform/printFault';
-import type { AppServices } from './wiring';
 
 /** ms the decision may take before the run starts afresh: a bridge that never answers holds nothing up. */
 export const startPlanTimeLimit = 2000;

@@ -1,56 +1,19 @@
-// The app's own objects over the platform's bindings, built once: the pages
-// get their devices from here, never by building them themselves.
+// The app's own objects over the platform's bindings, built once: main.tsx hands
+// them to the pages (appServices.tsx), which never build them themselves.
 
 import { bannerSize } from './ads/MobileAd';
+import type { AppServices } from './appServices';
+import { startBannerRoom } from './bannerRoom/bannerRoom';
 import { FavouritesStore } from './favourites/favouritesStore';
 import { KeptFavourites } from './favourites/keptFavourites';
+import { t } from './i18n/texts';
 import { decodeForScreen } from './images/decodeForScreen';
 import { DiskCachedImageLoader } from './images/diskCachedImageLoader';
 import { flushWhenHidden } from './images/flushWhenHidden';
 import { keptFirstLoader } from './images/keptFirstLoader';
-import { startBannerRoom } from './myhomepage/bannerRoom';
 import { OverlayGate } from './myhomepage/overlayGate';
-import { PlaceKeeper } from './myhomepage/place/PlaceKeeper';
+import { PlaceKeeper } from './place/PlaceKeeper';
 import { platform } from './platform';
-import type {
-  AdLayer,
-  Connectivity,
-  FullSizeImageLoader,
-  HttpClient,
-  ImageSaver,
-  Launch,
-  Print,
-  Sharer,
-  SystemOverlays,
-  UrlOpener,
-  WallpaperChanger,
-  WallpaperSetter,
-} from './platform/ports';
-
-/** Everything a page may use of the device. */
-export interface AppServices {
-  http: HttpClient;
-  connectivity: Connectivity;
-  print: Print;
-  urlOpener: UrlOpener;
-  ads: AdLayer;
-  fullSizeImages: FullSizeImageLoader;
-  imageSaver: ImageSaver;
-  overlays: SystemOverlays;
-  favourites: FavouritesStore;
-  sharer: Sharer;
-  wallpaper: WallpaperSetter;
-  /** The automatic wallpaper changer, where it is offered (Android). */
-  wallpaperChanger?: WallpaperChanger;
-  /** Settles once the favourites' kept pictures have been brought in line and handed to the changer. */
-  favouritesKept: () => Promise<void>;
-  /** How the run began: afresh, or rebuilt by the system in place of the last. */
-  launch: Launch;
-  /** Where the user is, kept so that a rebuilt run comes back there. */
-  place: PlaceKeeper;
-  /** Decides what may open over what: one overlay at a time. */
-  overlayGate: OverlayGate;
-}
 
 let built: AppServices | undefined;
 
@@ -109,7 +72,7 @@ function build(): AppServices {
       await kept?.settled();
     },
     launch,
-    place: new PlaceKeeper(keyValues),
+    place: new PlaceKeeper(keyValues, () => t('preview.wallpaperSet')),
     overlayGate,
   };
 }

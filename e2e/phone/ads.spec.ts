@@ -8,7 +8,7 @@ import { android14, withProfile } from './profiles';
 const isAdLine = (line: string) =>
   /^(BannerAd|InterstitialAd) event is AdEvent\.|^isNoAds: /.test(line);
 
-test.use({ profile: withProfile(android14(), { consentRequired: true }), autoCloseAds: undefined });
+test.use({ profile: withProfile(android14(), { consentRequired: true }), autoCloseAds: 'never' });
 
 test.describe('with the consent form required', () => {
   test.use({ dismissOffer: false });
@@ -78,7 +78,7 @@ test('after "Cancel": the first tap brings an interstitial over the preview, the
 
 test.describe('one full-screen ad or dialog at a time', () => {
   // Up until the spec dismisses it: an undefined option is Playwright's default (100 ms) again.
-  test.use({ dismissOffer: false, autoCloseAds: 3_600_000 });
+  test.use({ dismissOffer: false, autoCloseAds: 'never' });
 
   test('the offer that falls due while the interstitial is up waits until it is dismissed', async ({
     page,

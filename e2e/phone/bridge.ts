@@ -221,7 +221,14 @@ export class PhoneBridge implements Device {
 
   /** Starts the app: the WebView loads its start page. */
   async launch(): Promise<void> {
+    this.loadPlugins();
     await this.page.goto(`${appOrigin}/`);
+  }
+
+  /** The activity's bridge is built anew: each plugin's load() runs before the page loads. */
+  private loadPlugins(): void {
+    if (this.profile.platform !== 'android') return;
+    for (const fake of this.fakes.values()) fake.load?.(this);
   }
 
   /**
@@ -230,6 +237,9 @@ export class PhoneBridge implements Device {
    * session storage or history is left either.
    */
   async restart({ newWebView = false } = {}): Promise<void> {
+    // A start in the foreground, whatever the last run came to.
+    this.networkAtPause = undefined;
+    this.loadPlugins();
     if (!newWebView) {
       await this.page.reload();
       return;
@@ -299,7 +309,7 @@ export class PhoneBridge implements Device {
     return permissions.every((name) => this.granted.has(name));
   }
 
-  async fetchRemote(url: string): Promise<Response> {
+  async fetchRemote(url: string, signal?: AbortSignal): Promise<Response> {
     if (!this.network.connected)
       throw new TypeError(`Unable to resolve host: ${new URL(url).host}`);
     const address = new URL(url);
@@ -312,6 +322,7 @@ export class PhoneBridge implements Device {
       throw new TypeError(`Unable to resolve host: ${address.host}`);
     const answer = await fetch(this.galleryUrl + address.pathname + address.search, {
       redirect: 'manual',
+      signal,
     });
     const type = answer.headers.get('content-type') ?? '';
     if (!type.includes('html')) return answer;
@@ -345,10 +356,56 @@ export class PhoneBridge implements Device {
     );
   }
 
-  /** The network changes, and the Network plugin says so. */
+  /** The network changes, and the Network plugin says so unless the app is in the background. */
   setNetwork(status: Profile['network']): void {
     this.network = { ...status };
-    this.emit('Network', 'networkStatusChange', { ...status });
+    if (!this.inBackground) this.emit('Network', 'networkStatusChange', { ...status });
+  }
+
+  /** The network as the app was paused with; set while it is in the background. */
+  private networkAtPause: Profile['network'] | undefined;
+
+  get inBackground(): boolean {
+    return this.networkAtPause !== undefined;
+  }
+
+  /** BridgeActivity.onPause (App's "pause"), then onStop (appStateChange, the page hidden). */
+  async toBackground(): Promise<void> {
+    if (this.inBackground) return;
+    this.networkAtPause = { ...this.network };
+    this.emit('App', 'pause', {});
+    this.emit('App', 'appStateChange', { isActive: false });
+    await this.setVisibility('hidden');
+  }
+
+  /**
+   * The user comes back: onStart shows the page, onResume says appStateChange and "resume";
+   * NetworkPlugin.handleOnResume tells of the network only when it is lost now and was not, or
+   * is lost in another way, than at the pause: a network that came back meanwhile is not told.
+   */
+  async toForeground(): Promise<void> {
+    const before = this.networkAtPause;
+    if (before === undefined) return;
+    await this.setVisibility('visible');
+    this.networkAtPause = undefined;
+    this.emit('App', 'appStateChange', { isActive: true });
+    this.emit('App', 'resume', {});
+    const now = this.network;
+    if (!now.connected && (before.connected || now.connectionType !== before.connectionType)) {
+      this.emit('Network', 'networkStatusChange', { ...now });
+    }
+  }
+
+  /** The WebView's page visibility, which Chromium under test keeps "visible" on its own. */
+  private async setVisibility(state: 'hidden' | 'visible'): Promise<void> {
+    await this.page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => next === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
   }
 
   /** The network goes, as the plugin reports it. */

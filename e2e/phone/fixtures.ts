@@ -5,17 +5,15 @@
 import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { type RunningGallery, startGallery } from '../../sample-gallery/gallery.mjs';
+import { phoneDist } from '../../scripts/e2eBuilds.mjs';
 import { pageErrors } from '../fixtures';
 import { PhoneBridge } from './bridge';
 import { allFakes } from './fakes';
 import { nativePlugins, root } from './nativeSources';
 import { android14, type Profile } from './profiles';
 
-/**
- * The phone build the specs run: `${E2E_DIST}-phone` beside a side-by-side run's browser build,
- * else dist-e2e-phone, never dist-phone (the folder `cap sync` copies into the native projects).
- */
-export const phoneDir = join(root, `${process.env.E2E_DIST ?? 'dist-e2e'}-phone`);
+/** The phone build the specs run (scripts/e2eBuilds.mjs names it). */
+export const phoneDir = join(root, phoneDist());
 
 const webFallback = /not implemented on|implementation unavailable for|plugin is not implemented/i;
 
@@ -23,8 +21,11 @@ export interface PhoneOptions {
   profile: Profile;
   /** Closes the ad-free offer as "Cancel" the moment it opens (the ad specs turn it off). */
   dismissOffer: boolean;
-  /** ms after which a full-screen ad closes itself; undefined leaves it to the spec. */
-  autoCloseAds: number | undefined;
+  /**
+   * ms after which a full-screen ad closes itself; 'never' leaves it to the spec (an option set
+   * to undefined would fall back to the default).
+   */
+  autoCloseAds: number | 'never';
 }
 
 export const test = base.extend<PhoneOptions & { phone: PhoneBridge }, { gallery: RunningGallery }>(
@@ -53,7 +54,7 @@ export const test = base.extend<PhoneOptions & { phone: PhoneBridge }, { gallery
       const phone = new PhoneBridge({
         page,
         profile,
-        fakes: allFakes(viewport, autoCloseAds),
+        fakes: allFakes(viewport, autoCloseAds === 'never' ? undefined : autoCloseAds),
         appDir: phoneDir,
         galleryUrl: gallery.url,
       });

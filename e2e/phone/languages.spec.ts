@@ -13,7 +13,7 @@ async function openChanger(page: Page): Promise<void> {
   await expect(page.getByTestId('drawer-changer')).toBeInViewport();
   await page.getByTestId('drawer-changer').tap();
   await expect(changerPage(page)).toBeVisible();
-  await expect(page.getByTestId('changer-now-line')).not.toBeEmpty();
+  await expect(page.getByTestId('changer-last-line')).not.toBeEmpty();
 }
 
 test.describe('an Android phone in Japanese', () => {

@@ -1,29 +1,23 @@
 // Steps the phone specs share.
 import { readdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { atRest } from '../layoutHelpers';
+import { actionsSheet } from '../previewHelpers';
 import type { PhoneBridge } from './bridge';
 import { kazeyomiState } from './fakes/kazeyomi';
 import { expect } from './fixtures';
 import { androidFolders } from './sandbox';
 
+export { actionsSheet };
+
 /** The album saves go into, named after the app. */
 const albumName = 'Kazeyomi';
 
-export const actionsSheet = (page: Page) => page.getByTestId('actions-sheet');
 export const previewMessage = (page: Page) => page.getByTestId('preview-message');
 
 /** Waits until a sheet's or bar's element has come to rest (its box the same on two looks). */
 export async function expectAtRest(element: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = await element.boundingBox();
-      const now = JSON.stringify(box);
-      const still = box !== null && now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
+  await atRest(element);
 }
 
 /** Opens the actions sheet through "more actions" and waits until it has come in. */

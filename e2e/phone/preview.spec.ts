@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
+import { fullSizeIndexKey } from '../../src/platform/preferencesIndexStore';
 import { openPreview, restingPicture } from '../previewHelpers';
+import { storedPreference } from './fakes/preferences';
 import { expect, launchToGrid, test } from './fixtures';
 import { android9, android10, android14 } from './profiles';
 import { androidFolders } from './sandbox';
@@ -36,3 +38,42 @@ for (const [name, profile] of [
     });
   });
 }
+
+test('sent to the background, the app writes down the picture it has just cached, ahead of its usual second', async ({
+  page,
+  phone,
+}) => {
+  await launchToGrid(phone, page);
+  await openPreview(page, 0);
+  const src = (await (await restingPicture(page)).getAttribute('src')) ?? '';
+  const file = decodeURIComponent(src.slice(src.lastIndexOf('/') + 1));
+  // The Home button: the page is hidden with the index's write still waiting out its delay.
+  await phone.toBackground();
+  expect(storedPreference(phone, fullSizeIndexKey) ?? '').toContain(file);
+});
+
+test('a picture given up while it downloads is cancelled in the plugin, and leaves no file', async ({
+  page,
+  phone,
+  gallery,
+}) => {
+  gallery.handler.addPictureKnobs({ hang: true });
+  await launchToGrid(phone, page);
+  await openPreview(page, 0);
+  await expect.poll(() => phone.callsOf('Kazeyomi', 'download').length).toBeGreaterThan(0);
+  // Back to the grid: no page waits for the picture any more.
+  await phone.pressBack();
+  await expect(page.getByTestId('image-preview')).toHaveCount(0);
+  const downloads = phone.callsOf('Kazeyomi', 'download');
+  await expect
+    .poll(() => phone.callsOf('Kazeyomi', 'cancelDownload').map((call) => call.options.id))
+    .toEqual(expect.arrayContaining(downloads.map((call) => call.options.id)));
+  await expect
+    .poll(() =>
+      downloads.map((call) => (call.result?.success === false ? call.result.error : undefined)),
+    )
+    .toEqual(downloads.map(() => ({ message: 'the download was cancelled', code: 'CANCELLED' })));
+  for (const call of downloads) {
+    expect(existsSync(phone.sandbox.hostPath(String(call.options.path)))).toBe(false);
+  }
+});

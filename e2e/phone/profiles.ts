@@ -19,7 +19,12 @@ export interface Profile {
   safeArea: Insets;
   /** The system bars' heights, status bar on top and navigation bar at the bottom. */
   systemBars: Insets;
-  /** The size the ad network serves a BANNER in. */
+  /**
+   * The banner the ad network fills the app's banner request with, in dp. A fixed BANNER is
+   * 320 × 50; an adaptive one is as wide as the screen and 50 to 90 tall, by the screen: a profile
+   * with another height is a phone where the banner is not the 50 the app asks for, and the pages
+   * must lay out by what the plugin reports.
+   */
   banner: { width: number; height: number };
   /** What the Network plugin reports at start. */
   network: { connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' | 'unknown' };
@@ -74,6 +79,8 @@ export const android6 = (): Profile => android(23, { top: 24, bottom: 48 });
 export const android9 = (): Profile => android(28, { top: 24, bottom: 48 });
 /** Android 10 (API 29), three-button navigation. */
 export const android10 = (): Profile => android(29, { top: 24, bottom: 48 });
+/** Android 12 (API 31): a new wallpaper's colours restart the activities of every running app at once. */
+export const android12 = (): Profile => android(31, { top: 24, bottom: 48 });
 /** Android 14 (API 34), gesture navigation, not edge to edge. */
 export const android14 = (): Profile => android(34, { top: 24, bottom: 24 });
 /** Android 15 (API 35) with three-button navigation: the app is drawn edge to edge. */
@@ -96,6 +103,11 @@ export const iPhone = (): Profile => ({
   safeArea: { top: 47, bottom: 34 },
   systemBars: { top: 47, bottom: 34 },
 });
+
+/** `profile` where the banner comes `height` dp tall and as wide as the 360 px screen. */
+export function withBannerHeight(profile: Profile, height: number): Profile {
+  return { ...profile, banner: { width: 360, height } };
+}
 
 /** A profile with some fields changed, deeply for the nested records. */
 export function withProfile(profile: Profile, change: Partial<Profile>): Profile {

@@ -81,9 +81,17 @@ export interface Device {
    */
   requestPermissions(permissions: readonly string[]): Promise<boolean>;
   /** Answers a remote address the way the phone's network would: through the sample gallery, or fails when offline. */
-  fetchRemote(url: string): Promise<Response>;
+  fetchRemote(url: string, signal?: AbortSignal): Promise<Response>;
   /** Things that happened outside the page: "minimized", "opened <url>", "shared <path>", dialogs… */
   readonly events: string[];
+  /** Whether the app is in the background (paused), as after App.minimizeApp. */
+  readonly inBackground: boolean;
+  /**
+   * The app goes to the background, as the activity's onPause then onStop run it: App's "pause"
+   * and appStateChange {isActive: false}, then the page hidden. Network events wait for the
+   * resume (NetworkPlugin stops listening while paused).
+   */
+  toBackground(): Promise<void>;
   /**
    * Work a plugin does synchronously on the bridge's one plugin thread (Bridge.callPluginMethod
    * posts every call to the same handler): no other call starts until it ends.
@@ -101,6 +109,8 @@ export interface PluginFake {
   /** The name given in @CapacitorPlugin(name = …), as the page's PluginHeaders carry it. */
   readonly name: string;
   readonly methods: Record<string, FakeMethod>;
+  /** Plugin.load: what the plugin does when the app starts, before the page asks anything. */
+  readonly load?: (device: Device) => void;
 }
 
 /** A string option, or the plugin's own refusal of a missing one. */

@@ -14,8 +14,11 @@
 # 3. Refuses Java library calls that Android 6 (API 23, the app's minimum) lacks and the
 #    Android build does not supply (no core library desugaring): javac --release 17 cannot
 #    tell, and on such a phone they fail at run time with an Error nothing catches.
-# 4. Runs the plugins' glue (WallpaperPlugin, WallpaperStream, KazeyomiPlugin) against
-#    recording doubles of the framework: glue/run.sh.
+# 4. Runs the wallpaper changer's runner itself (ChangerRunner, with the job it schedules, the
+#    retry, the repair of a lost job) and its tile's service against the stubs, a few of which
+#    record, on the Android levels that decide something (changer-run/README.md).
+# 5. Runs the plugins' glue (WallpaperPlugin, WallpaperStream, KazeyomiPlugin,
+#    WallpaperChangerPlugin) against recording doubles of the framework: glue/run.sh.
 # Needs javac and java (a JDK 17 or later) and `npm ci` done. Exits non-zero on any failure.
 set -euo pipefail
 
@@ -48,25 +51,14 @@ fi
 
 echo "android typecheck: the plugin and MainActivity against Capacitor and the stubs"
 find "$here/stubs" -name '*.java' | sort | sed 's/.*/"&"/' >"$tmp/stubs.txt"
-# The app's R as the Android build generates it, with the names of res/values/strings.xml only:
-# a string the Java names and the default resources lack fails here, as it fails the build.
-mkdir -p "$tmp/gen/app/kazeyomi/wallpapers"
-{
-  echo 'package app.kazeyomi.wallpapers;'
-  echo 'public final class R { public static final class string {'
-  grep -o '<string name="[A-Za-z0-9_]*"' "$root/android/app/src/main/res/values/strings.xml" |
-    sed 's/<string name="\(.*\)"/public static final int \1 = 0;/'
-  echo '} }'
-} >"$tmp/gen/app/kazeyomi/wallpapers/R.java"
-echo "\"$tmp/gen/app/kazeyomi/wallpapers/R.java\"" >>"$tmp/stubs.txt"
 javac --release 17 -proc:none -implicit:none \
   -d "$tmp/plugin" \
   -sourcepath "$capacitor:$here/stubs" \
   "$app/MainActivity.java" "$app/WallpaperPlugin.java" "$app/KazeyomiPlugin.java" \
   "$app/WallpaperChoices.java" "$app/KazeyomiChoices.java" "$app/PictureDownload.java" \
   "$app/WallpaperStream.java" "$app/WallpaperChangerPlugin.java" "$app/ChangerRunner.java" \
-  "$app/ChangerJobService.java" "$app/NextWallpaperTileService.java" \
-  "$app/ChangerChoices.java" "$app/ChangerState.java" \
+  "$app/ChangerJobService.java" "$app/NextWallpaperTileService.java" "$app/ChangerRestartReceiver.java" \
+  "$app/ChangerChoices.java" "$app/ChangerState.java" "$app/ChangerTexts.java" \
   @"$tmp/stubs.txt"
 
 # An empty source and class path: any import of Android or Capacitor fails to resolve.
@@ -76,11 +68,23 @@ javac --release 17 -Werror -Xlint:all \
   -d "$tmp/choices" \
   -sourcepath "$tmp/nothing" -classpath "$tmp/nothing" \
   "$app/WallpaperChoices.java" "$app/KazeyomiChoices.java" "$app/PictureDownload.java" \
-  "$app/ChangerChoices.java" "$app/ChangerState.java" \
+  "$app/ChangerChoices.java" "$app/ChangerState.java" "$app/ChangerTexts.java" \
   "$tests/Checks.java" "$tests/WallpaperChoicesTest.java" "$tests/KazeyomiChoicesTest.java" \
   "$tests/PictureDownloadTest.java" "$tests/ChangerChoicesTest.java"
 for test in WallpaperChoicesTest KazeyomiChoicesTest PictureDownloadTest ChangerChoicesTest; do
   java -cp "$tmp/choices" "app.kazeyomi.wallpapers.$test"
+done
+
+# The changer's runner itself, run on the levels that decide something (see changer-run/).
+echo "android typecheck: the changer's runner, run against recording stubs"
+mkdir -p "$tmp/changer-run"
+javac --release 17 -proc:none -Xlint:-options \
+  -d "$tmp/changer-run" \
+  -sourcepath "$here/changer-run:$here/stubs:$root/android/app/src/main/java" -classpath "$tmp/nothing" \
+  "$here/changer-run/app/kazeyomi/wallpapers/ChangerRunnerRun.java" "$tests/Checks.java" \
+  "$app/ChangerRunner.java" "$app/ChangerJobService.java"
+for sdk in 23 26 30 31 32 34; do
+  java -Dandroid.sdk="$sdk" -cp "$tmp/changer-run" app.kazeyomi.wallpapers.ChangerRunnerRun
 done
 
 bash "$here/glue/run.sh"

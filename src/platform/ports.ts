@@ -367,11 +367,24 @@ export interface WallpaperChangerStatus {
   current?: string;
   /** ms since the epoch of its last change. */
   changedAt?: number;
-  /** ms since the epoch the next change is due at, while it is on. */
-  nextDueAt?: number;
-  /** Why it turned itself off (no favourite could be set), until it is turned on again. */
-  stoppedReason?: string;
+  /** On, but with fewer than two favourites to change between: every run waits, and it goes on by itself. */
+  paused: boolean;
+  /** ms since the epoch before which no change comes, while it is on; the system may come much later. */
+  notBefore?: number;
+  /** While on: the next change is late by more than an interval (the phone holds the changer back). */
+  overdue?: boolean;
+  /** The last events, newest first (at most 20). */
+  events: readonly ChangerEvent[];
 }
+
+/** Why a run of the changer set nothing. */
+export type ChangerSkipReason = 'batteryLow' | 'screenOn' | 'paused' | 'pictureMissing';
+
+/** One thing the changer did: a change with its favourite, a skip with why, a failure with the system's reason. */
+export type ChangerEvent =
+  | { at: number; kind: 'changed'; key: string }
+  | { at: number; kind: 'skipped'; reason: ChangerSkipReason }
+  | { at: number; kind: 'failed'; reason: string };
 
 /** A favourite as the changer gets it: its key and its kept picture's plain absolute path. */
 export interface ChangerFavourite {
@@ -381,12 +394,16 @@ export interface ChangerFavourite {
 
 /** A refusal to turn on, or to change, with fewer than two favourites. */
 export const notEnoughFavourites = 'NOT_ENOUGH_FAVOURITES';
+/** A setting the changer does not take (on this Android). */
+export const badOption = 'BAD_OPTION';
+/** The changer's state could not be written to the device. */
+export const stateNotSaved = 'STATE_NOT_SAVED';
 
 /**
  * The automatic wallpaper changer (Android): it sets the favourites' kept
  * pictures in turn, on its own schedule, with the app closed. Each operation
  * answers its status afterwards; a refusal rejects with an error whose `code`
- * says why (`notEnoughFavourites`).
+ * says why (`notEnoughFavourites`, `badOption`, `stateNotSaved`).
  */
 export interface WallpaperChanger {
   status(): Promise<WallpaperChangerStatus>;
@@ -398,12 +415,14 @@ export interface WallpaperChanger {
   /** Every favourite whose picture is kept, newest first. */
   setFavourites(files: readonly ChangerFavourite[]): Promise<WallpaperChangerStatus>;
   /**
-   * Sets the next favourite now; 'roundFailed' with the `failure` when none
-   * could be set, and a changer that was on is then off.
+   * Sets the next favourite now, the screen on or not; 'roundFailed' with the
+   * `failure` when none could be set (the changer stays as it was).
    */
   changeNow(): Promise<
     WallpaperChangerStatus & { outcome: 'set' | 'roundFailed'; failure?: string }
   >;
+  /** Opens the system's list of apps and their battery optimisation (else the settings). */
+  openBatterySettings(): Promise<void>;
 }
 
 /**

@@ -29,9 +29,11 @@ const state = (device: Device) =>
     shown: [],
   }));
 
-/** BannerAdSize's sizes in dp (BannerAdSizeEnum.kt); ADAPTIVE_BANNER is as wide as the screen. */
+/**
+ * BannerAdSize's sizes in dp (BannerAdSizeEnum.kt). BANNER and ADAPTIVE_BANNER, the sizes a
+ * phone-sized banner request comes as, are the profile's: the height the pages must make room for.
+ */
 const bannerHeights: Record<string, number> = {
-  BANNER: 50,
   FULL_BANNER: 60,
   LARGE_BANNER: 100,
   LEADERBOARD: 90,
@@ -51,7 +53,8 @@ export function bannerPlace(
   const size = String(options.adSize ?? 'ADAPTIVE_BANNER');
   const { profile } = device;
   const height = bannerHeights[size] ?? profile.banner.height;
-  const width = size === 'ADAPTIVE_BANNER' ? viewport.width : profile.banner.width;
+  const width =
+    size === 'ADAPTIVE_BANNER' ? viewport.width : Math.min(profile.banner.width, viewport.width);
   const margin = typeof options.margin === 'number' ? options.margin : 0;
   const top = String(options.position ?? 'BOTTOM_CENTER') === 'TOP_CENTER';
   const x = Math.round((viewport.width - width) / 2);

@@ -7,12 +7,15 @@ export const app: PluginFake = {
   methods: {
     minimizeApp(_options, device) {
       device.events.push('minimized');
+      // moveTaskToBack(true), then call.resolve(): the activity's lifecycle follows on the main
+      // looper, after the answer.
+      setTimeout(() => void device.toBackground(), 0);
     },
     exitApp(_options, device) {
       device.events.push('exited');
     },
-    getState() {
-      return { isActive: true };
+    getState(_options, device) {
+      return { isActive: !device.inBackground };
     },
     getInfo() {
       return { name: 'Kazeyomi', id: appId, build: '1', version: '0.1.0' };

@@ -1,4 +1,5 @@
-// @capacitor/file-transfer 1.0 on Android (FileTransferPlugin.kt, FileTransferErrors.kt).
+// @capacitor/file-transfer 1.0 on Android (FileTransferPlugin.kt, FileTransferErrors.kt) and its
+// answer on iOS (FileTransferPlugin.swift).
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { pluginPermissions } from '../nativeSources';
@@ -76,6 +77,9 @@ export const fileTransfer: PluginFake = {
       const host = device.sandbox.hostPath(target);
       await mkdir(dirname(host), { recursive: true });
       await writeFile(host, body);
+      // Android hands back the path as it was given; iOS (FileTransferPlugin.swift) the file
+      // URL's plain path: no scheme, no percent escapes, no trailing "/".
+      if (device.profile.platform === 'ios') return { path: target.replace(/\/+$/, '') };
       return { path };
     },
   },

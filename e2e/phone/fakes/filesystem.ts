@@ -61,7 +61,12 @@ export const filesystem: PluginFake = {
   name: 'Filesystem',
   methods: {
     async getUri({ path, directory }, device) {
-      return { uri: uriOf(resolve(device, path, directory, 'getUri')) };
+      const at = resolve(device, path, directory, 'getUri');
+      // As the plugin's file URLs are made on both platforms: a folder's ends in "/", and so does
+      // that of a name not there yet with no extension, taken for a folder to be.
+      const info = await stat(device.sandbox.hostPath(at)).catch(() => undefined);
+      const folder = info === undefined ? !basename(at).includes('.') : info.isDirectory();
+      return { uri: `${uriOf(at)}${folder ? '/' : ''}` };
     },
     async stat({ path, directory }, device) {
       const at = resolve(device, path, directory, 'stat');

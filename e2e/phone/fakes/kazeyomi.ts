@@ -9,14 +9,15 @@ import { androidFolders } from '../sandbox';
 interface KazeyomiState {
   /** The next launch() is on an activity the system recreated. */
   restored: boolean;
-  cancelled: Set<string>;
+  /** Downloads under way, by id: cancelDownload stops the transfer at once, as disconnect() does. */
+  active: Map<string, AbortController>;
   saved: { identifier: string; path: string; album: string }[];
 }
 
 export const kazeyomiState = (device: Device) =>
   device.store<KazeyomiState>('Kazeyomi', () => ({
     restored: false,
-    cancelled: new Set(),
+    active: new Map(),
     saved: [],
   }));
 
@@ -44,17 +45,25 @@ export const kazeyomi: PluginFake = {
       if (typeof id !== 'string' || typeof url !== 'string' || !insideAppFolders(target)) {
         throw new Rejection(`not a path inside the app's folders: ${target}`, 'BAD_PATH');
       }
+      const { active } = kazeyomiState(device);
+      const transfer = new AbortController();
+      active.get(id)?.abort();
+      active.set(id, transfer);
+      const cancelled = () => new Rejection('the download was cancelled', 'CANCELLED');
+      let body = Buffer.alloc(0);
       let answer: Response;
       try {
-        answer = await device.fetchRemote(url);
+        answer = await device.fetchRemote(url, transfer.signal);
+        if (answer.status >= 200 && answer.status <= 299)
+          body = Buffer.from(await answer.arrayBuffer());
       } catch (error) {
+        if (transfer.signal.aborted) throw cancelled();
         throw new Rejection(String(error), 'NETWORK_ERROR');
+      } finally {
+        if (active.get(id) === transfer) active.delete(id);
       }
       if (answer.status < 200 || answer.status > 299)
         throw new Rejection(`HTTP ${answer.status}`, 'HTTP_ERROR');
-      const body = Buffer.from(await answer.arrayBuffer());
-      const state = kazeyomiState(device);
-      if (state.cancelled.delete(id)) throw new Rejection('cancelled', 'CANCELLED');
       const host = device.sandbox.hostPath(target);
       await mkdir(dirname(host), { recursive: true });
       await writeFile(`${host}.part`, body);
@@ -62,7 +71,7 @@ export const kazeyomi: PluginFake = {
       return { path: target, size: body.length, contentType: answer.headers.get('content-type') };
     },
     cancelDownload({ id }, device) {
-      kazeyomiState(device).cancelled.add(String(id));
+      kazeyomiState(device).active.get(String(id))?.abort();
       return {};
     },
     async saveToGallery({ path, album }, device) {

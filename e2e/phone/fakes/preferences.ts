@@ -1,6 +1,6 @@
 // @capacitor/preferences 7 on Android (PreferencesPlugin.java): SharedPreferences per group,
 // kept across restarts of the app.
-import type { PluginFake } from '../protocol';
+import { type PluginFake, Rejection, stringOption } from '../protocol';
 
 type Groups = Map<string, Map<string, string>>;
 const defaultGroup = 'CapacitorStorage';
@@ -12,14 +12,14 @@ export const preferences: PluginFake = {
       device.store('Preferences.group', () => ({ group: defaultGroup })).group =
         typeof options.group === 'string' ? options.group : defaultGroup;
     },
-    get({ key }, device) {
-      return { value: group(device).get(String(key)) ?? null };
+    get(options, device) {
+      return { value: group(device).get(keyOf(options)) ?? null };
     },
-    set({ key, value }, device) {
-      group(device).set(String(key), String(value));
+    set(options, device) {
+      group(device).set(keyOf(options), String(options.value));
     },
-    remove({ key }, device) {
-      group(device).delete(String(key));
+    remove(options, device) {
+      group(device).delete(keyOf(options));
     },
     keys(_options, device) {
       return { keys: [...group(device).keys()] };
@@ -29,6 +29,10 @@ export const preferences: PluginFake = {
     },
   },
 };
+
+/** call.getString("key"): get, set and remove refuse a call without one. */
+const keyOf = (options: Record<string, unknown>) =>
+  stringOption(options, 'key', () => new Rejection('Must provide key'));
 
 function group(device: Parameters<PluginFake['methods'][string]>[1]): Map<string, string> {
   const groups = device.store<Groups>('Preferences', () => new Map());

@@ -3,6 +3,7 @@
 // asks isWallpaperSupported() (`supported`), and which picture types it takes.
 import { readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { nativePlugins } from '../nativeSources';
 import { type Device, type PluginFake, Rejection } from '../protocol';
 import { androidFolders } from '../sandbox';
@@ -14,6 +15,25 @@ function javaOf(name: string): string {
 }
 
 const targets = ['home', 'lock', 'both'] as const;
+
+/** API level from which Android decodes a picture, by its extension (WallpaperChoices.mimeType). */
+const decodedFrom: Record<string, number> = {
+  jpg: 0,
+  jpeg: 0,
+  png: 0,
+  gif: 0,
+  webp: 0,
+  bmp: 0,
+  heic: 28,
+  heif: 28,
+  avif: 31,
+};
+
+function decodes(name: string, api: number): boolean {
+  const dot = name.lastIndexOf('.');
+  const from = dot < 0 ? undefined : decodedFrom[name.slice(dot + 1).toLowerCase()];
+  return from !== undefined && api >= from;
+}
 
 /** One setStream the plugin made: its screen, its file, the visible part it was handed, its crop hint. */
 export interface WallpaperSet {
@@ -71,7 +91,7 @@ export const createWallpaper = (viewport: { width: number; height: number }): Pl
       const api = device.profile.apiLevel;
       if (api < 24 && target !== 'both')
         throw new Rejection(`the ${target} screen alone needs Android 7 or later`);
-      const file = await pictureFile(path, device, java);
+      const file = await pictureFile(path, device);
       const { supported, allowed, setStreamReturns, lockSetFails, setStreamThrows } =
         device.profile.wallpaper;
       if (supported && (api < 24 || allowed) && setStreamThrows === true) {
@@ -115,7 +135,7 @@ export const createWallpaper = (viewport: { width: number; height: number }): Pl
       if (screen !== 'systemScreen' && screen !== 'chooser') {
         throw new Rejection("screen must be 'systemScreen' or 'chooser'");
       }
-      const file = await pictureFile(path, device, javaOf('Wallpaper'));
+      const file = await pictureFile(path, device);
       device.events.push(`wallpaper ${screen} ${file}`);
       return { outcome: screen };
     },
@@ -123,7 +143,7 @@ export const createWallpaper = (viewport: { width: number; height: number }): Pl
 });
 
 /** WallpaperPlugin.pictureFile: the plain path of a picture in the cache directory that this Android decodes. */
-async function pictureFile(path: unknown, device: Device, java: string): Promise<string> {
+async function pictureFile(path: unknown, device: Device): Promise<string> {
   const file = String(path);
   if (!file.startsWith(`${androidFolders.Cache}/`) || file.includes('/../')) {
     throw new Rejection("the picture must be a file inside the app's cache directory");
@@ -136,9 +156,8 @@ async function pictureFile(path: unknown, device: Device, java: string): Promise
   ) {
     throw new Rejection(`no picture at ${file}`);
   }
-  const anyImage = !java.includes('the picture must be a .jpg or .png file');
-  if (!/\.(jpe?g|png)$/i.test(file) && !(anyImage && /\.(webp|gif|heic|heif|avif)$/i.test(file))) {
-    throw new Rejection('the picture must be a .jpg or .png file');
-  }
+  const name = basename(file);
+  if (!decodes(name, device.profile.apiLevel))
+    throw new Rejection(`this Android cannot decode ${name}`);
   return file;
 }

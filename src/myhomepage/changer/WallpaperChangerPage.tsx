@@ -1,13 +1,13 @@
 import { type BackButtonEvent, IonContent, IonPage } from '@ionic/react';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useServices } from '../../appServices';
+import { aboveBanner } from '../../bannerRoom/bannerRoom';
 import { PressableButton } from '../../components/PressableButton';
 import { closePage, isTopPage } from '../../components/pageStack';
 import { useScreen } from '../../components/useScreen';
-import { t } from '../../i18n/texts';
 import type { WallpaperChanger } from '../../platform/ports';
-import { services } from '../../wiring';
-import { aboveBanner } from '../bannerRoom';
 import { PageBackButton } from '../PageBackButton';
+import { changerTexts as texts } from './changerTexts';
 import { _WallpaperChangerPageState, intervalChoices } from './wallpaperChangerPageState';
 import './WallpaperChangerPage.css';
 import { pictureAddress } from '../../images/pictureAddress';
@@ -19,13 +19,16 @@ interface WallpaperChangerPageProps {
   changer: WallpaperChanger;
 }
 
-/** The automatic wallpaper changer's page (Android): on or off, how often, where, and a change now. */
+/**
+ * The automatic wallpaper changer's page (Android): on or off, how often, where, a change now,
+ * and what it did: the last change, the earliest the next may come, and its last events.
+ */
 export const WallpaperChangerPage = memo(function WallpaperChangerPage({
   changer,
 }: WallpaperChangerPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
+  const app = useServices();
   const [state] = useState(() => {
-    const app = services();
     const created = new _WallpaperChangerPageState(changer, app.favourites, {
       close: () => void closePage(pageRef.current),
       favouritesHandedOver: app.favouritesKept,
@@ -71,7 +74,7 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
         >
           <IonContent className="changer-body__content">
             <div className="changer-list" data-testid="changer-list">
-              <div className="changer-list__title">{t('changer.title')}</div>
+              <div className="changer-list__title">{texts.title}</div>
               <button
                 type="button"
                 role="switch"
@@ -81,26 +84,21 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                 data-testid="changer-switch"
                 onClick={() => state.onSwitch()}
               >
-                <span className="changer-switch__label">{t('changer.switch')}</span>
+                <span className="changer-switch__label">{texts.switchLabel}</span>
                 <span className="changer-switch__track" aria-hidden="true">
                   <span className="changer-switch__thumb" />
                 </span>
               </button>
               {state.tooFew && (
                 <div className="changer-list__note" data-testid="changer-too-few">
-                  {t('changer.tooFew')}
-                </div>
-              )}
-              {state.stoppedLine !== undefined && (
-                <div className="changer-list__warning" data-testid="changer-stopped">
-                  {state.stoppedLine}
+                  {texts.tooFew}
                 </div>
               )}
 
               <fieldset className="changer-set">
-                <legend className="changer-list__heading">{t('changer.howOften')}</legend>
+                <legend className="changer-list__heading">{texts.howOften}</legend>
                 <div className="changer-choices">
-                  {intervalChoices.map((hours) => (
+                  {intervalChoices.map(({ hours, label }) => (
                     <button
                       key={hours}
                       type="button"
@@ -110,14 +108,14 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                       data-testid={`changer-interval-${hours}`}
                       onClick={() => state.onInterval(hours)}
                     >
-                      {t('changer.interval', { hours })}
+                      {label}
                     </button>
                   ))}
                 </div>
               </fieldset>
 
               <fieldset className="changer-set">
-                <legend className="changer-list__heading">{t('changer.where')}</legend>
+                <legend className="changer-list__heading">{texts.where}</legend>
                 <div className="changer-choices">
                   {state.targets.map(({ target, label }) => (
                     <button
@@ -129,7 +127,7 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                       data-testid={`changer-target-${target}`}
                       onClick={() => state.onTarget(target)}
                     >
-                      {t(label)}
+                      {label}
                     </button>
                   ))}
                 </div>
@@ -146,10 +144,23 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                   />
                 )}
                 <div className="changer-now__lines">
-                  <div data-testid="changer-now-line">{state.ready ? state.nowLine : ''}</div>
+                  <div data-testid="changer-last-line">{state.ready ? state.lastLine : ''}</div>
                   <div data-testid="changer-next-line">{state.ready ? state.nextLine : ''}</div>
                 </div>
               </div>
+              {state.heldBack && (
+                <div className="changer-held-back" data-testid="changer-held-back">
+                  <div className="changer-list__warning">{texts.heldBack}</div>
+                  <button
+                    type="button"
+                    className="changer-choice changer-held-back__button"
+                    data-testid="changer-battery-settings"
+                    onClick={() => void state.onBatterySettings()}
+                  >
+                    {texts.batterySettings}
+                  </button>
+                </div>
+              )}
 
               <div
                 className={`changer-change-now${state.canChangeNow ? '' : ' changer-change-now--off'}`}
@@ -159,7 +170,7 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                   onTap={() => void state.onChangeNow()}
                   testId="changer-change-now"
                 >
-                  {state.changing ? t('changer.changing') : t('changer.changeNow')}
+                  {state.changing ? texts.changing : texts.changeNow}
                 </PressableButton>
               </div>
               {state.failure !== undefined && (
@@ -167,6 +178,34 @@ export const WallpaperChangerPage = memo(function WallpaperChangerPage({
                   {state.failure}
                 </div>
               )}
+
+              <div className="changer-list__heading">{texts.eventsHeading}</div>
+              <ol className="changer-events" data-testid="changer-events">
+                {state.ready && state.events.length === 0 && (
+                  <li className="changer-events__none">{texts.noEvents}</li>
+                )}
+                {state.events.map((event) => (
+                  <li
+                    // Two events of one kind in the same ms do not happen: one change at a time.
+                    key={`${event.at} ${event.text}`}
+                    className="changer-event"
+                    data-testid="changer-event"
+                  >
+                    {event.thumbnail !== undefined && (
+                      <img
+                        className="changer-event__thumbnail"
+                        src={event.thumbnail}
+                        alt=""
+                        draggable={false}
+                      />
+                    )}
+                    <span className="changer-event__moment">{event.moment}</span>
+                    <span className="changer-event__text" data-testid="changer-event-text">
+                      {event.text}
+                    </span>
+                  </li>
+                ))}
+              </ol>
             </div>
           </IonContent>
           <PageBackButton

@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Favourite } from '../../favourites/favouritesDocument';
-import { t } from '../../i18n/texts';
 import type {
   ChangerFavourite,
   WallpaperChanger,
   WallpaperChangerStatus,
 } from '../../platform/ports';
 import { printedFaults } from '../../platform/printedFaults';
-import { _WallpaperChangerPageState, describeMoment } from './wallpaperChangerPageState';
-
-// The page's lines, in English (the default language).
-const tooFewLine = 'Keep at least two favourites to change between them.';
-const unreachableLine = 'The wallpaper changer cannot be reached.';
-const notChangedLine = 'The wallpaper could not be changed.';
-const noneSetLine = (reason: string) =>
-  `The wallpaper could not be changed: none of the favourites could be set (${reason}).`;
+import { changerTexts } from './changerTexts';
+import {
+  _WallpaperChangerPageState,
+  describeMoment,
+  tooFewLine,
+} from './wallpaperChangerPageState';
 
 const favourite = (n: number): Favourite => ({
   thumbnail: `https://g.example/images/thumb-wallpaper-${n}.jpg`,
@@ -33,6 +30,8 @@ class FakeChanger implements WallpaperChanger {
     target: 'both',
     lockScreen: true,
     favourites: 0,
+    paused: false,
+    events: [],
   };
   readonly calls: string[] = [];
   failNext: unknown;
@@ -55,13 +54,19 @@ class FakeChanger implements WallpaperChanger {
     return this.answer('status', () => ({ ...this.state }));
   }
 
+  openBatterySettings() {
+    return this.answer('openBatterySettings', () => undefined);
+  }
+
   configure(settings: Parameters<WallpaperChanger['configure']>[0]) {
     return this.answer(`configure ${JSON.stringify(settings)}`, () => {
       if (settings.enabled === true && this.state.favourites < 2) {
-        throw Object.assign(new Error(tooFewLine), { code: 'NOT_ENOUGH_FAVOURITES' });
+        throw Object.assign(new Error(tooFewLine()), { code: 'NOT_ENOUGH_FAVOURITES' });
       }
       this.state = { ...this.state, ...settings };
-      this.state.nextDueAt = this.state.enabled ? t0 + this.state.intervalHours * hour : undefined;
+      this.state.notBefore = this.state.enabled
+        ? t0 + this.state.intervalHours * hour * 0.9
+        : undefined;
       return { ...this.state };
     });
   }
@@ -69,6 +74,7 @@ class FakeChanger implements WallpaperChanger {
   setFavourites(files: readonly ChangerFavourite[]) {
     return this.answer('setFavourites', () => {
       this.state.favourites = files.length;
+      this.state.paused = this.state.enabled && files.length < 2;
       return { ...this.state };
     });
   }
@@ -77,12 +83,19 @@ class FakeChanger implements WallpaperChanger {
     return this.answer('changeNow', () => {
       const key = this.order.shift();
       if (key === undefined) {
-        const failure = 'a favourite’s picture is gone';
-        if (this.state.enabled)
-          this.state = { ...this.state, enabled: false, stoppedReason: failure };
+        const failure = "a favourite's picture is gone";
+        this.state = {
+          ...this.state,
+          events: [{ at: t0, kind: 'skipped', reason: 'pictureMissing' }, ...this.state.events],
+        };
         return { ...this.state, outcome: 'roundFailed' as const, failure };
       }
-      this.state = { ...this.state, current: key, changedAt: t0 };
+      this.state = {
+        ...this.state,
+        current: key,
+        changedAt: t0,
+        events: [{ at: t0, kind: 'changed', key }, ...this.state.events],
+      };
       return { ...this.state, outcome: 'set' as const };
     });
   }
@@ -126,8 +139,9 @@ describe('the wallpaper changer page', () => {
     state.onSwitch();
     await state.onChangeNow();
     expect(changer.calls).toEqual(['status', 'status']);
-    expect(state.nowLine).toBe('No favourite has been set yet.');
+    expect(state.lastLine).toBe('Not changed yet.');
     expect(state.nextLine).toBe('No change is due: the changer is off.');
+    expect(state.paused).toBe(false);
   });
 
   it('turns on with three favourites, every day and both screens by default, then takes the choices', async () => {
@@ -137,8 +151,10 @@ describe('the wallpaper changer page', () => {
     expect(state.status).toMatchObject({ intervalHours: 24, target: 'both' });
     state.onSwitch();
     await vi.waitFor(() => expect(state.switchOn).toBe(true));
-    expect(state.nextLine).toBe(`Next change due ${describeMoment(t0 + 24 * hour, t0)}.`);
-    expect(state.nextLine).toMatch(/^Next change due tomorrow at /);
+    expect(state.nextLine).toBe(
+      `Next change not before ${describeMoment(t0 + 24 * hour * 0.9, t0)}.`,
+    );
+    expect(state.nextLine).toMatch(/^Next change not before tomorrow at /);
     state.onInterval(6);
     await vi.waitFor(() => expect(state.status?.intervalHours).toBe(6));
     state.onTarget('lock');
@@ -156,7 +172,7 @@ describe('the wallpaper changer page', () => {
     ]);
   });
 
-  it('changes now, one at a time, and names the favourite on now', async () => {
+  it('changes now, one at a time, and says when it last changed', async () => {
     const changer = new FakeChanger();
     changer.state.favourites = 2;
     changer.order = [favourite(2).fullSize, favourite(9).fullSize];
@@ -173,40 +189,107 @@ describe('the wallpaper changer page', () => {
     expect(changer.calls.filter((call) => call === 'changeNow')).toHaveLength(1);
     expect(state.changing).toBe(false);
     expect(state.currentFavourite).toEqual(favourite(2));
-    expect(state.nowLine).toBe(`On now: this favourite, since ${describeMoment(t0, t0)}.`);
-    // The one set next is taken out of the favourites since.
+    expect(state.lastLine).toBe(`Last changed ${describeMoment(t0, t0)}.`);
+    expect(state.lastLine).toMatch(/^Last changed today at /);
+    // The one set next is taken out of the favourites since: listed, without a thumbnail.
     await state.onChangeNow();
     expect(state.currentFavourite).toBeUndefined();
-    expect(state.nowLine).toMatch(/^On now: a favourite since taken out, since today at /);
+    expect(state.events).toEqual([
+      { at: t0, moment: describeMoment(t0, t0), text: 'changed' },
+      {
+        at: t0,
+        moment: describeMoment(t0, t0),
+        text: 'changed',
+        thumbnail: favourite(2).thumbnail,
+      },
+    ]);
   });
 
-  it('says why after a whole failed round, at the next opening too, until it is on again', async () => {
+  it('lists the events newest first, each in its words', async () => {
+    const changer = new FakeChanger();
+    changer.state = {
+      ...changer.state,
+      favourites: 2,
+      enabled: true,
+      events: [
+        { at: t0 - hour, kind: 'failed', reason: 'the system did not take the picture' },
+        { at: t0 - 2 * hour, kind: 'skipped', reason: 'screenOn' },
+        { at: t0 - 3 * hour, kind: 'skipped', reason: 'batteryLow' },
+        { at: t0 - 4 * hour, kind: 'skipped', reason: 'paused' },
+        { at: t0 - 5 * hour, kind: 'skipped', reason: 'pictureMissing' },
+        { at: t0 - 30 * hour, kind: 'changed', key: favourite(1).fullSize },
+      ],
+    };
+    const { state } = await open(changer, [favourite(1), favourite(2)]);
+    expect(state.events.map((event) => `${event.moment} ${event.text}`)).toEqual([
+      `${describeMoment(t0 - hour, t0)} failed: the system did not take the picture`,
+      `${describeMoment(t0 - 2 * hour, t0)} skipped: screen on`,
+      `${describeMoment(t0 - 3 * hour, t0)} skipped: battery low`,
+      `${describeMoment(t0 - 4 * hour, t0)} skipped: paused`,
+      `${describeMoment(t0 - 5 * hour, t0)} skipped: picture missing`,
+      `${describeMoment(t0 - 30 * hour, t0)} changed`,
+    ]);
+    expect(state.events.at(-1)?.moment).toMatch(/^yesterday at /);
+    expect(state.events.at(-1)?.thumbnail).toBe(favourite(1).thumbnail);
+  });
+
+  it('pauses with too few favourites, stays on and can be turned off, and goes on with two', async () => {
+    const changer = new FakeChanger();
+    changer.state = { ...changer.state, favourites: 1, enabled: true, paused: true, notBefore: t0 };
+    const { state } = await open(changer, [favourite(1)]);
+    expect(state.switchOn).toBe(true);
+    expect(state.paused).toBe(true);
+    expect(state.tooFew).toBe(true);
+    expect(state.nextLine).toBe(changerTexts.paused);
+    expect(state.canChangeNow).toBe(false);
+    expect(state.switchEnabled).toBe(true);
+    changer.state = { ...changer.state, favourites: 2, paused: false };
+    await state.refresh();
+    expect(state.paused).toBe(false);
+    expect(state.nextLine).toMatch(/^Next change not before today at /);
+    state.onSwitch();
+    await vi.waitFor(() => expect(state.switchOn).toBe(false));
+  });
+
+  it('shows the battery hint only while on, not paused, and overdue; its button opens the settings', async () => {
+    const changer = new FakeChanger();
+    changer.state = {
+      ...changer.state,
+      favourites: 2,
+      enabled: true,
+      notBefore: t0,
+      overdue: true,
+    };
+    const { state } = await open(changer, [favourite(1), favourite(2)]);
+    expect(state.heldBack).toBe(true);
+    await state.onBatterySettings();
+    expect(changer.calls.at(-1)).toBe('openBatterySettings');
+    expect(state.failure).toBeUndefined();
+    changer.failNext = Object.assign(new Error('no settings'), { code: 'NO_SETTINGS' });
+    await state.onBatterySettings();
+    expect(state.failure).toBe(changerTexts.batterySettingsFailed);
+    for (const change of [
+      { overdue: false },
+      { favourites: 1, paused: true },
+      { enabled: false },
+    ]) {
+      changer.state = { ...changer.state, favourites: 2, enabled: true, overdue: true, ...change };
+      await state.refresh();
+      expect(state.heldBack, JSON.stringify(change)).toBe(false);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(printed).toEqual([expect.objectContaining({ message: 'no settings' })]);
+  });
+
+  it('says why a change now set nothing, with the changer left as it was', async () => {
     const changer = new FakeChanger();
     changer.state.favourites = 2;
     changer.state.enabled = true;
     const { state } = await open(changer, [favourite(1), favourite(2)]);
     await state.onChangeNow();
-    const why =
-      'The changer turned itself off: none of the favourites could be set (a favourite’s picture is gone).';
-    expect(state.switchOn).toBe(false);
-    expect(state.stoppedLine).toBe(why);
-    expect(state.failure).toBeUndefined();
-    const again = await open(changer, [favourite(1), favourite(2)]);
-    expect(again.state.stoppedLine).toBe(why);
-    changer.state.stoppedReason = undefined;
-    again.state.onSwitch();
-    await vi.waitFor(() => expect(again.state.switchOn).toBe(true));
-    expect(again.state.stoppedLine).toBeUndefined();
-  });
-
-  it('says why a change asked for while off failed, with nothing turned off', async () => {
-    const changer = new FakeChanger();
-    changer.state.favourites = 2;
-    const { state } = await open(changer, [favourite(1), favourite(2)]);
-    await state.onChangeNow();
-    expect(state.switchOn).toBe(false);
-    expect(state.stoppedLine).toBeUndefined();
-    expect(state.failure).toBe(noneSetLine('a favourite’s picture is gone'));
+    expect(state.switchOn).toBe(true);
+    expect(state.failure).toBe(changerTexts.noneSet("a favourite's picture is gone"));
+    expect(state.events[0]?.text).toBe('skipped: picture missing');
     changer.order = [favourite(1).fullSize];
     await state.onChangeNow();
     expect(state.failure).toBeUndefined();
@@ -224,17 +307,28 @@ describe('the wallpaper changer page', () => {
     );
     await state.refresh();
     expect(state.ready).toBe(false);
-    expect(state.failure).toBe(unreachableLine);
+    expect(state.failure).toBe(changerTexts.unreachable);
 
     await state.refresh();
     expect(state.failure).toBeUndefined();
     changer.failNext = new Error('setStream failed');
     await state.onChangeNow();
-    expect(state.failure).toBe(notChangedLine);
+    expect(state.failure).toBe(changerTexts.notChanged);
+
+    // A refused setting and a state not saved each say so, in their own words.
+    changer.failNext = Object.assign(new Error('target must be'), { code: 'BAD_OPTION' });
+    state.onTarget('home');
+    await vi.waitFor(() => expect(state.failure).toBe(changerTexts.refused));
+    changer.failNext = Object.assign(new Error('not saved'), { code: 'STATE_NOT_SAVED' });
+    state.onInterval(1);
+    await vi.waitFor(() => expect(state.failure).toBe(changerTexts.notSaved));
+    expect(
+      new Set([changerTexts.refused, changerTexts.notSaved, changerTexts.unreachable]).size,
+    ).toBe(3);
 
     // The last favourite but one was taken out meanwhile.
     changer.state.favourites = 1;
-    changer.failNext = Object.assign(new Error(tooFewLine), { code: 'NOT_ENOUGH_FAVOURITES' });
+    changer.failNext = Object.assign(new Error(tooFewLine()), { code: 'NOT_ENOUGH_FAVOURITES' });
     await state.onChangeNow();
     expect(changer.calls.at(-1)).toBe('status');
     expect(state.tooFew).toBe(true);
@@ -243,6 +337,8 @@ describe('the wallpaper changer page', () => {
     expect(printed).toEqual([
       expect.objectContaining({ message: 'plugin gone' }),
       expect.objectContaining({ message: 'setStream failed' }),
+      expect.objectContaining({ message: 'target must be' }),
+      expect.objectContaining({ message: 'not saved' }),
     ]);
   });
 
@@ -250,10 +346,10 @@ describe('the wallpaper changer page', () => {
     const changer = new FakeChanger();
     changer.state.lockScreen = false;
     const { state } = await open(changer, []);
-    expect(state.targets.map((choice) => t(choice.label))).toEqual(['Both']);
+    expect(state.targets.map((choice) => choice.label)).toEqual(['Both']);
     changer.state.lockScreen = true;
     await state.refresh();
-    expect(state.targets.map((choice) => t(choice.label))).toEqual([
+    expect(state.targets.map((choice) => choice.label)).toEqual([
       'Home screen',
       'Lock screen',
       'Both',

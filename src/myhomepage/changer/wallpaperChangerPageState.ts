@@ -1,24 +1,68 @@
 import type { Favourite } from '../../favourites/favouritesDocument';
-import { appLanguage, type MessageKey, t } from '../../i18n/texts';
+import { appLanguage, t } from '../../i18n/texts';
 import {
+  badOption,
+  type ChangerEvent,
   type ChangerIntervalHours,
   notEnoughFavourites,
+  stateNotSaved,
   type WallpaperChanger,
   type WallpaperChangerStatus,
   type WallpaperTarget,
 } from '../../platform/ports';
 import { printFault } from '../../platform/printFault';
-import { RedrawScheduler, type ScheduleFrame } from '../redraw';
+import { OverPageState } from '../overPageState';
+import type { ScheduleFrame } from '../redraw';
+import { changerTexts as texts } from './changerTexts';
 
-/** The choices of how often, in the page's order. */
-export const intervalChoices: readonly ChangerIntervalHours[] = [1, 6, 12, 24];
+/** The line that the changer wants two favourites, in the app's language. */
+export function tooFewLine(): string {
+  return texts.tooFew;
+}
 
-/** The screens, named as the set-as-wallpaper sheet names them (catalogue keys). */
-export const targetChoices: readonly { target: WallpaperTarget; label: MessageKey }[] = [
-  { target: 'home', label: 'preview.home' },
-  { target: 'lock', label: 'preview.lock' },
-  { target: 'both', label: 'preview.both' },
-];
+/** The choices of how often, as the page names them, in its order. */
+export const intervalChoices: readonly { hours: ChangerIntervalHours; label: string }[] = (
+  [1, 6, 12, 24] as const
+).map((hours) => ({
+  hours,
+  // Read when drawn: the texts are the app's language's only once it is in.
+  get label() {
+    return texts.intervals[hours];
+  },
+}));
+
+/** The screens, named as the set-as-wallpaper sheet names them. */
+export const targetChoices: readonly { target: WallpaperTarget; label: string }[] = (
+  ['home', 'lock', 'both'] as const
+).map((target) => ({
+  target,
+  get label() {
+    return texts.targets[target];
+  },
+}));
+
+/** One event as the page lists it. */
+export interface ShownEvent {
+  at: number;
+  /** "today at 14:05" */
+  moment: string;
+  text: string;
+  /** The favourite's thumbnail, for a change to one that is still a favourite. */
+  thumbnail?: string;
+}
+
+function eventText(event: ChangerEvent): string {
+  switch (event.kind) {
+    case 'changed':
+      return texts.changed;
+    case 'skipped':
+      return (
+        (texts.skipped as Record<string, string>)[event.reason] ?? texts.skippedOther(event.reason)
+      );
+    default:
+      return texts.failed(event.reason);
+  }
+}
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -63,8 +107,16 @@ function printFailure(error: unknown): void {
   printFault('Wallpaper changer', error);
 }
 
-function isRefusal(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === notEnoughFavourites;
+function codeOf(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
+}
+
+/** The line for a failed request: the refusals the native side names have their own. */
+function lineFor(error: unknown, line: string): string {
+  const code = codeOf(error);
+  if (code === badOption) return texts.refused;
+  if (code === stateNotSaved) return texts.notSaved;
+  return line;
 }
 
 /**
@@ -72,7 +124,7 @@ function isRefusal(error: unknown): boolean {
  * last answered, and a line when a request failed. Every control asks the
  * changer and shows its answer; nothing is assumed before it comes.
  */
-export class _WallpaperChangerPageState {
+export class _WallpaperChangerPageState extends OverPageState {
   /** Undefined until the changer has first answered. */
   status: WallpaperChangerStatus | undefined;
   /** A "Change now" is under way. */
@@ -82,23 +134,19 @@ export class _WallpaperChangerPageState {
 
   private readonly changer: WallpaperChanger;
   private readonly favourites: { list(): readonly Favourite[] };
-  private readonly close: () => void;
   private readonly handedOver: () => Promise<void>;
   private readonly now: () => number;
-  private readonly redraw: RedrawScheduler;
-  private closed = false;
 
   constructor(
     changer: WallpaperChanger,
     favourites: { list(): readonly Favourite[] },
     options: WallpaperChangerPageOptions,
   ) {
+    super(options.close, options.scheduleFrame);
     this.changer = changer;
     this.favourites = favourites;
-    this.close = options.close;
     this.handedOver = options.favouritesHandedOver ?? (() => Promise.resolve());
     this.now = options.now ?? Date.now;
-    this.redraw = new RedrawScheduler(options.scheduleFrame);
   }
 
   /** Start-up, once, before the first render: asks the changer now, and again once the favourites are handed over. */
@@ -107,29 +155,16 @@ export class _WallpaperChangerPageState {
     void this.handedOver().then(() => this.refresh());
   }
 
-  setState(change: () => void): void {
-    change();
-    this.redraw.request();
-  }
-
-  onRedraw(listener: (() => void) | undefined): void {
-    this.redraw.listener = listener;
-  }
-
-  render(): void {
-    this.redraw.rendered();
-  }
-
   /** Asks the changer what it is doing (the page opened, or the app came back to the front). */
   async refresh(): Promise<void> {
-    await this.ask(() => this.changer.status(), t('changer.unreachable'), false);
+    await this.ask(() => this.changer.status(), texts.unreachable, false);
   }
 
   get ready(): boolean {
     return this.status !== undefined;
   }
 
-  /** Fewer than two favourites to change between: the switch is off and cannot be turned on. */
+  /** Fewer than two favourites to change between: nothing changes, and off it cannot be turned on. */
   get tooFew(): boolean {
     return this.status !== undefined && this.status.favourites < 2;
   }
@@ -138,8 +173,14 @@ export class _WallpaperChangerPageState {
     return this.status?.enabled === true;
   }
 
+  /** On with too few favourites: it waits, and goes on by itself once two can be set. */
+  get paused(): boolean {
+    return this.switchOn && this.tooFew;
+  }
+
+  /** Off with too few it cannot be turned on; on (paused) it can always be turned off. */
   get switchEnabled(): boolean {
-    return this.ready && !this.tooFew;
+    return this.ready && (!this.tooFew || this.switchOn);
   }
 
   /** The screens offered: all three, or only both where the lock screen has no wallpaper of its own. */
@@ -156,44 +197,73 @@ export class _WallpaperChangerPageState {
     return this.favourites.list().find((favourite) => favourite.fullSize === key);
   }
 
-  /** Which favourite is on now. */
-  get nowLine(): string {
-    const status = this.status;
-    if (status?.current === undefined) return t('changer.noneYet');
-    const gone = this.currentFavourite === undefined;
-    if (status.changedAt === undefined) return gone ? t('changer.nowGone') : t('changer.nowThis');
-    const moment = describeMoment(status.changedAt, this.now());
-    return gone ? t('changer.nowGoneSince', { moment }) : t('changer.nowThisSince', { moment });
+  /** When the wallpaper last changed: a fact, not a promise. */
+  get lastLine(): string {
+    const at = this.status?.changedAt;
+    if (at === undefined) return texts.notChangedYet;
+    return texts.lastChanged(describeMoment(at, this.now()));
   }
 
-  /** When the next change is due, or that none is. */
+  /** The earliest the next change may come, or why none will. */
   get nextLine(): string {
-    const due = this.status?.nextDueAt;
-    if (!this.switchOn || due === undefined) return t('changer.off');
-    return t('changer.nextDue', { moment: describeMoment(due, this.now()) });
+    const notBefore = this.status?.notBefore;
+    if (!this.switchOn || notBefore === undefined) return texts.off;
+    if (this.paused) return texts.paused;
+    return texts.notBefore(describeMoment(notBefore, this.now()));
   }
 
-  /** Why the changer turned itself off after a whole round failed; shown until it is turned on again. */
-  get stoppedLine(): string | undefined {
-    const reason = this.status?.stoppedReason;
-    if (reason === undefined || this.switchOn) return undefined;
-    return t('changer.stopped', { reason });
+  /** Its changes are late by more than an interval: the phone holds the job back. */
+  get heldBack(): boolean {
+    return this.switchOn && !this.paused && this.status?.overdue === true;
+  }
+
+  /** The last events, newest first, as the page lists them. */
+  get events(): readonly ShownEvent[] {
+    const now = this.now();
+    const favourites = this.favourites.list();
+    return (this.status?.events ?? []).map((event) => {
+      const shown: ShownEvent = {
+        at: event.at,
+        moment: describeMoment(event.at, now),
+        text: eventText(event),
+      };
+      if (event.kind === 'changed') {
+        const thumbnail = favourites.find((f) => f.fullSize === event.key)?.thumbnail;
+        if (thumbnail !== undefined) shown.thumbnail = thumbnail;
+      }
+      return shown;
+    });
   }
 
   onSwitch(): void {
     if (!this.switchEnabled) return;
     const enabled = !this.switchOn;
-    void this.ask(() => this.changer.configure({ enabled }), t('changer.unreachable'));
+    void this.ask(() => this.changer.configure({ enabled }), texts.unreachable);
   }
 
   onInterval(hours: ChangerIntervalHours): void {
     if (!this.ready || this.status?.intervalHours === hours) return;
-    void this.ask(() => this.changer.configure({ intervalHours: hours }), t('changer.unreachable'));
+    void this.ask(() => this.changer.configure({ intervalHours: hours }), texts.unreachable);
   }
 
   onTarget(target: WallpaperTarget): void {
     if (!this.ready || this.status?.target === target) return;
-    void this.ask(() => this.changer.configure({ target }), t('changer.unreachable'));
+    void this.ask(() => this.changer.configure({ target }), texts.unreachable);
+  }
+
+  /** The system's battery-optimisation list, where the user lets the changer run on time. */
+  async onBatterySettings(): Promise<void> {
+    try {
+      await this.changer.openBatterySettings();
+      this.setState(() => {
+        this.failure = undefined;
+      });
+    } catch (error) {
+      this.setState(() => {
+        this.failure = texts.batterySettingsFailed;
+      });
+      printFailure(error);
+    }
   }
 
   get canChangeNow(): boolean {
@@ -212,12 +282,11 @@ export class _WallpaperChangerPageState {
         const answer = await this.changer.changeNow();
         if (answer.outcome === 'roundFailed') failure = answer.failure;
         return answer;
-      }, t('changer.notChanged'));
-      // Asked for while off, it stopped nothing: the reason shows here instead.
-      if (failure !== undefined && this.stoppedLine === undefined) {
+      }, texts.notChanged);
+      if (failure !== undefined) {
         const reason = failure;
         this.setState(() => {
-          this.failure = t('changer.noneSet', { reason });
+          this.failure = texts.noneSet(reason);
         });
       }
     } finally {
@@ -227,25 +296,11 @@ export class _WallpaperChangerPageState {
     }
   }
 
-  /** The back button or the system back action: closes this page once. */
-  onBack(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.close();
-  }
-
-  get isOpen(): boolean {
-    return !this.closed;
-  }
-
-  dispose(): void {
-    this.redraw.listener = undefined;
-  }
-
   /**
    * One request: its answer becomes the status. A refusal for too few
    * favourites (the count changed under the page) asks for the status again;
-   * any other failure shows `line` and reaches the console.
+   * any other failure shows its line (a refused setting and a state not saved
+   * their own, else `line`) and reaches the console.
    */
   private async ask(
     request: () => Promise<WallpaperChangerStatus>,
@@ -259,12 +314,12 @@ export class _WallpaperChangerPageState {
         this.failure = undefined;
       });
     } catch (error) {
-      if (isRefusal(error) && askAgainOnRefusal) {
+      if (codeOf(error) === notEnoughFavourites && askAgainOnRefusal) {
         await this.refresh();
         return;
       }
       this.setState(() => {
-        this.failure = line;
+        this.failure = lineFor(error, line);
       });
       printFailure(error);
     }

@@ -1,10 +1,11 @@
 import { IonMenu } from '@ionic/react';
 import { type ReactNode, type Ref, useState } from 'react';
 import logoUrl from '../../../assets/logo.png';
+import { useServices } from '../../appServices';
 import { FeatherIcon } from '../../components/FeatherIcon';
 import { PressableButton } from '../../components/PressableButton';
+import type { UrlOpener } from '../../platform/ports';
 import { storeListingUrl } from '../../settings';
-import { services } from '../../wiring';
 import { Fixed, MyTexStyle } from '../theme';
 import './CustomDrawer.css';
 import { t } from '../../i18n/texts';
@@ -34,6 +35,7 @@ interface CustomDrawerProps {
 class CustomDrawerState {
   onOpenFavourites: () => void = () => {};
   onOpenChanger: (() => void) | undefined;
+  urlOpener: UrlOpener | undefined;
 
   render(): ReactNode {
     // The frosted blur sits on the menu's own panel (see the CSS); this layer tints it.
@@ -108,8 +110,8 @@ class CustomDrawerState {
 
   /** Hands the listing to the system at once; its answer is never awaited, and its error printed. */
   private readonly _onStoreButtonPressed = () => {
-    void services()
-      .urlOpener.open(storeListingUrl)
+    void this.urlOpener
+      ?.open(storeListingUrl)
       .catch((error: unknown) => printFault('Opening the store listing', error));
   };
 }
@@ -124,6 +126,7 @@ export function CustomDrawer({
   const [state] = useState(() => new CustomDrawerState());
   state.onOpenFavourites = onOpenFavourites;
   state.onOpenChanger = onOpenChanger;
+  state.urlOpener = useServices().urlOpener;
   return (
     <IonMenu
       ref={menuRef}

@@ -1,9 +1,9 @@
 import { type BackButtonEvent, IonContent, IonPage } from '@ionic/react';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useServices } from '../../appServices';
+import { aboveBanner } from '../../bannerRoom/bannerRoom';
 import { closePage, isTopPage } from '../../components/pageStack';
 import { useScreen } from '../../components/useScreen';
-import { services } from '../../wiring';
-import { aboveBanner } from '../bannerRoom';
 import { gridGeometry, listContentWidth } from '../grid/gridLayout';
 import { ThumbnailGrid } from '../grid/ThumbnailGrid';
 import { PageBackButton } from '../PageBackButton';
@@ -23,8 +23,9 @@ interface FavouritesPageProps {
 export const FavouritesPage = memo(function FavouritesPage({ openPreview }: FavouritesPageProps) {
   const pageRef = useRef<HTMLDivElement>(null);
   const hostRef = useRef<HTMLDivElement>(null);
+  const app = useServices();
   const [state] = useState(() => {
-    const created = new _FavouritesPageState(services().favourites, {
+    const created = new _FavouritesPageState(app.favourites, {
       openPreview,
       close: () => void closePage(pageRef.current),
     });
@@ -37,12 +38,12 @@ export const FavouritesPage = memo(function FavouritesPage({ openPreview }: Favo
   useLayoutEffect(() => {
     state.onRedraw(redraw);
     // Kept in the place a rebuilt run comes back to, while the page is up.
-    const place = services().place.favouritesShown();
+    const place = app.place.favouritesShown();
     return () => {
       state.dispose();
       place.closed();
     };
-  }, [state]);
+  }, [state, app]);
 
   useEffect(() => {
     const page = pageRef.current;

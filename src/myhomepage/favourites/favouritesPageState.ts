@@ -1,7 +1,8 @@
 import type { Favourite } from '../../favourites/favouritesDocument';
 import type { FavouritesStore } from '../../favourites/favouritesStore';
-import { Collections } from '../Collections';
-import { RedrawScheduler, type ScheduleFrame } from '../redraw';
+import { Collections } from '../../listing/Collections';
+import { OverPageState } from '../overPageState';
+import type { ScheduleFrame } from '../redraw';
 
 /**
  * A thumbnail tap, as the main page takes it: its console line, the ad step on
@@ -26,39 +27,22 @@ function recordOf(favourite: Favourite): Collections {
  * top: a favourite taken out in a preview opened from here goes when that
  * preview closes, not under it.
  */
-export class _FavouritesPageState {
+export class _FavouritesPageState extends OverPageState {
   /** The tiles, newest first. */
   records: Collections[] = [];
 
   private readonly favourites: Pick<FavouritesStore, 'list'>;
   private readonly openPreview: OpenPreview;
-  private readonly close: () => void;
-  private readonly redraw: RedrawScheduler;
-  private closed = false;
 
   constructor(favourites: Pick<FavouritesStore, 'list'>, options: FavouritesPageOptions) {
+    super(options.close, options.scheduleFrame);
     this.favourites = favourites;
     this.openPreview = options.openPreview;
-    this.close = options.close;
-    this.redraw = new RedrawScheduler(options.scheduleFrame);
   }
 
   /** Start-up, once, before the first render. */
   initState(): void {
     this.records = this.favourites.list().map(recordOf);
-  }
-
-  setState(change: () => void): void {
-    change();
-    this.redraw.request();
-  }
-
-  onRedraw(listener: (() => void) | undefined): void {
-    this.redraw.listener = listener;
-  }
-
-  render(): void {
-    this.redraw.rendered();
   }
 
   get isEmpty(): boolean {
@@ -75,20 +59,5 @@ export class _FavouritesPageState {
   /** A tap on a tile: the preview over this page, over the records as they are now. */
   onTileTap(position: number): void {
     this.openPreview(this.records, position);
-  }
-
-  /** The back button or the system back action: closes this page once. */
-  onBack(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.close();
-  }
-
-  get isOpen(): boolean {
-    return !this.closed;
-  }
-
-  dispose(): void {
-    this.redraw.listener = undefined;
   }
 }

@@ -1,7 +1,7 @@
 import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Collections } from '../Collections';
+import { Collections } from '../../listing/Collections';
 import { gridGeometry } from './gridLayout';
 import { ThumbnailGrid } from './ThumbnailGrid';
 

@@ -8,8 +8,8 @@ import {
   useState,
 } from 'react';
 import { pictureAddress } from '../../images/pictureAddress';
+import type { Collections } from '../../listing/Collections';
 import { isWebAddress } from '../../platform/isWebAddress';
-import type { Collections } from '../Collections';
 import {
   columnGap,
   type GridGeometry,

@@ -9,21 +9,22 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useServices } from '../../appServices';
+import { aboveBanner } from '../../bannerRoom/bannerRoom';
 import { FeatherIcon } from '../../components/FeatherIcon';
 import { PressableButton } from '../../components/PressableButton';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { menuOnlyOnTopPage } from '../../components/pageStack';
 import { type Screen, useScreen } from '../../components/useScreen';
+import type { Collections } from '../../listing/Collections';
+import type { RestoredStart } from '../../place/PlaceKeeper';
+import type { WallpaperChanger } from '../../platform/ports';
 import { printFault } from '../../platform/printFault';
-import { services } from '../../wiring';
-import { aboveBanner } from '../bannerRoom';
-import type { Collections } from '../Collections';
 import { WallpaperChangerPage } from '../changer/WallpaperChangerPage';
 import { CustomDrawer } from '../drawer/CustomDrawer';
 import type { OpenPreview } from '../favourites/favouritesPageState';
 import { type GridGeometry, gridGeometry, listContentWidth } from '../grid/gridLayout';
 import { ThumbnailGrid } from '../grid/ThumbnailGrid';
-import type { RestoredStart } from '../place/PlaceKeeper';
 import { fontFamily, MyColors, MyTexStyle } from '../theme';
 import { headingFitsOneLine, headingWrapPadding } from './headingFit';
 import { prefetchOverPagesAfterPaint, withOverPages } from './lazyPages';
@@ -42,8 +43,9 @@ interface MainFetchDataProps {
 /** The main gallery page: creates its state once and renders from its fields. */
 export const MainFetchData = memo(function MainFetchData({ restore }: MainFetchDataProps) {
   const pageRef = useRef<HTMLDivElement>(null);
+  const app = useServices();
   const [state] = useState(() => {
-    const created = new _MainFetchDataState(services(), {
+    const created = new _MainFetchDataState(app, {
       showOfferDialog,
       navigator: {
         openImagePreview: (imageUrls, index, options) =>
@@ -136,8 +138,7 @@ function openFavourites(page: HTMLElement | null, onTileTap: OpenPreview, restor
 }
 
 /** Pushes the wallpaper changer's page onto the stack `from` is on; where the changer is offered. */
-function openChanger(from: HTMLElement | null): void {
-  const changer = services().wallpaperChanger;
+function openChanger(from: HTMLElement | null, changer: WallpaperChanger | undefined): void {
   const nav = from?.closest('ion-nav');
   if (changer === undefined || nav === null || nav === undefined) return;
   void nav.push(() => <WallpaperChangerPage changer={changer} />);
@@ -203,6 +204,7 @@ export function ContentView({ state, screen }: ContentViewProps) {
   const { width, height, insets } = screen;
   const listWidth = listContentWidth(width, insets.left, insets.right);
   const geometry = gridGeometry(listWidth);
+  const changer = useServices().wallpaperChanger;
 
   // Once the grid is painted: the pages a tap opens, so that their code is in by then.
   useEffect(() => prefetchOverPagesAfterPaint(), []);
@@ -232,8 +234,8 @@ export function ContentView({ state, screen }: ContentViewProps) {
   const onOpenChanger = useCallback(() => {
     const menu = menuRef.current;
     void menu?.close(false);
-    openChanger(menu);
-  }, []);
+    openChanger(menu, changer);
+  }, [changer]);
 
   return (
     <>
@@ -241,7 +243,7 @@ export function ContentView({ state, screen }: ContentViewProps) {
         contentId={drawerContentId}
         menuRef={attachMenu}
         onOpenFavourites={onOpenFavourites}
-        onOpenChanger={services().wallpaperChanger === undefined ? undefined : onOpenChanger}
+        onOpenChanger={changer === undefined ? undefined : onOpenChanger}
       />
       {/* The drawer styles its content element itself, so the body box sits inside it. */}
       <div id={drawerContentId} className="main-frame" data-testid="content-view">

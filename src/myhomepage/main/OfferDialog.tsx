@@ -4,7 +4,7 @@ import { FontAwesomeIcon } from '../../components/FontAwesomeIcon';
 import { PressableButton } from '../../components/PressableButton';
 import { type Screen, useScreen } from '../../components/useScreen';
 import { Fixed } from '../theme';
-import { offerLayout } from './offerLayout';
+import { type Area, type OfferLayout, offerLayout } from './offerLayout';
 import '../../components/TouchTarget.css';
 import './OfferDialog.css';
 import { t } from '../../i18n/texts';
@@ -31,9 +31,28 @@ function dialogArea(screen: Screen) {
   };
 }
 
+/** The banner's strip above the bottom inset, as the pages keep it free (50 px until reported). */
+const bannerStrip = 'var(--kz-banner-height, 50px)';
+
+/**
+ * The card's top and height, kept off the banner's strip, which the ad layer
+ * draws over every page: where the card as laid out reaches into it (a phone
+ * held sideways), it is cut down to the room above the strip and moved up, no
+ * higher than the dialog area's top; its gaps give way first. Elsewhere it stays
+ * exactly where the layout puts it. In CSS, so the banner's reports move it
+ * without a render; percentages are of the screen's height.
+ */
+function clearOfBanner(card: OfferLayout, area: Area, insetBottom: number) {
+  const room = `(100% - ${insetBottom}px - ${bannerStrip})`;
+  const height = `min(${card.height}px, calc(${room} - ${area.top}px))`;
+  return { height, top: `max(${area.top}px, min(${card.top}px, calc(${room} - ${height})))` };
+}
+
 function OfferDialog({ actions }: { actions: OfferActions }) {
   const screen = useScreen();
-  const card = offerLayout(screen, dialogArea(screen));
+  const area = dialogArea(screen);
+  const card = offerLayout(screen, area);
+  const clear = clearOfBanner(card, area, screen.insets.bottom);
   return (
     <div
       className="offer-dialog"
@@ -54,7 +73,7 @@ function OfferDialog({ actions }: { actions: OfferActions }) {
       <div
         className="offer-dialog__card"
         data-testid="offer-card"
-        style={{ left: card.left, top: card.top, width: card.width, height: card.height }}
+        style={{ left: card.left, top: clear.top, width: card.width, height: clear.height }}
       >
         <div className="offer-dialog__gap" style={{ height: card.largeGap }} />
         <FontAwesomeIcon

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeAdLayer } from '../../ads/fakeAdLayer';
+import { Collections } from '../../listing/Collections';
 import { NetworkKind } from '../../platform/ports';
-import { Collections } from '../Collections';
 import { _FavouritesPageState } from '../favourites/favouritesPageState';
 import { _MainFetchDataState, type MainPageNavigator } from './mainFetchDataState';
 

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGallery } from '../../../sample-gallery/gallery.mjs';
 import { fakeAdLayer } from '../../ads/fakeAdLayer';
+import { Collections } from '../../listing/Collections';
 import { fetchHttpClient } from '../../platform/fetchHttpClient';
 import { type Connectivity, NetworkKind } from '../../platform/ports';
-import { Collections } from '../Collections';
 import {
   _MainFetchDataState,
   listingTimeLimit,

@@ -2,6 +2,10 @@ import { adEventName } from '../../ads/adEventName';
 import { InterstitialAd } from '../../ads/MobileAd';
 import { type OfferDialogHandle, offerDelay, type ShowOfferDialog } from '../../ads/offer';
 import { RewardedVideoAd } from '../../ads/RewardedVideoAd';
+import { Collections } from '../../listing/Collections';
+import { decodeBody, extractListing, parseHtml, type RawItem } from '../../listing/listing';
+import type { PlaceKeeper } from '../../place/PlaceKeeper';
+import type { MainPlace, Place } from '../../place/placeDocument';
 import {
   type AdLayer,
   type AdTargeting,
@@ -19,11 +23,7 @@ import {
   interstitialUnitId,
   rewardedUnitId,
 } from '../../settings';
-import { Collections } from '../Collections';
-import { decodeBody, extractListing, parseHtml, type RawItem } from '../listing';
 import { OverlayGate, type OverlayTurn } from '../overlayGate';
-import type { PlaceKeeper } from '../place/PlaceKeeper';
-import type { MainPlace, Place } from '../place/placeDocument';
 import { RedrawScheduler, type ScheduleFrame } from '../redraw';
 
 export interface MainFetchDataPorts {

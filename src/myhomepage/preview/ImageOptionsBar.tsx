@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useCallback } from 'react';
 import { FontAwesomeIcon } from '../../components/FontAwesomeIcon';
-import { usePressOnLift } from '../../components/usePressOnLift';
+import { RoundButton } from '../../components/RoundButton';
 import { useTopToast } from '../../components/useTopToast';
 import { Fixed, MyColors } from '../theme';
 import type { ImageOptionsBarLook } from './imagePreviewPageState';
@@ -48,33 +48,33 @@ export function ImageOptionsBar({ bar, onBack, onSave }: ImageOptionsBarProps) {
   );
 }
 
-interface OptionsButtonProps {
+/**
+ * An icon button of the bar: a 24 × 24 icon slot inset by 8 in its round button, the circle
+ * shown only while pressed. The icon may be drawn larger than its slot; the button keeps its size.
+ */
+function OptionsButton({
+  label,
+  pointsBack,
+  testId,
+  onPress,
+  children,
+}: {
   label: string;
   /** The icon points back: it turns round in a right-to-left language. */
   pointsBack?: boolean;
   testId: string;
   onPress: () => void;
   children: ReactNode;
-}
-
-/**
- * An icon button: a 24 × 24 icon slot inset by 8, in a 48 × 48 touch target,
- * with a round highlight while pressed. The icon may be drawn larger than its
- * slot; the button keeps its size. A press is taken on the finger's lift.
- */
-function OptionsButton({ label, pointsBack, testId, onPress, children }: OptionsButtonProps) {
-  const { pressed, handlers } = usePressOnLift(onPress);
+}) {
   return (
-    <button
-      type="button"
+    <RoundButton
+      label={label}
+      testId={testId}
+      onPress={onPress}
       className={pointsBack ? 'options-button points-back' : 'options-button'}
-      aria-label={label}
-      data-testid={testId}
-      data-pressed={pressed ? 'true' : undefined}
-      {...handlers}
     >
       <span className="options-button__slot">{children}</span>
-    </button>
+    </RoundButton>
   );
 }
 

@@ -1,10 +1,10 @@
 import { type BackButtonEvent, IonPage } from '@ionic/react';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useServices } from '../../appServices';
 import { ActivitySpinner } from '../../components/ActivitySpinner';
 import { closePage, isTopPage } from '../../components/pageStack';
 import { useScreen } from '../../components/useScreen';
 import { useTopToast } from '../../components/useTopToast';
-import { services } from '../../wiring';
 import { fullSizeAddress } from './fullSizeAddress';
 import { ImageOptionsBar, useSaveFailedToast } from './ImageOptionsBar';
 import { _ImagePreviewPageState } from './imagePreviewPageState';
@@ -43,8 +43,9 @@ export function ImagePreviewPage({
   // Every message of the page sits below the corner buttons, which stay free to press meanwhile.
   const cornerRef = useRef<HTMLDivElement>(null);
   const tellSaveFailed = useSaveFailedToast(cornerRef);
+  const app = useServices();
   const [state] = useState(() => {
-    const created = new _ImagePreviewPageState(imageUrls, index, services(), {
+    const created = new _ImagePreviewPageState(imageUrls, index, app, {
       close: () => void closePage(pageRef.current),
       tellSaveFailed,
     });
@@ -54,7 +55,7 @@ export function ImagePreviewPage({
   const tell = useTopToast('preview-message', cornerRef);
   // Its say in the place a rebuilt run comes back to: which wallpaper, what a set came to.
   const [place] = useState(() =>
-    services().place.previewShown({
+    app.place.previewShown({
       imageUrls: imageUrls.map((url) => url ?? null),
       index,
       fromFavourites,
@@ -65,15 +66,15 @@ export function ImagePreviewPage({
     () =>
       new PreviewActions(
         state,
-        { ...services(), place },
+        { ...app, place },
         { tell, visiblePart: () => framingRef.current?.visiblePart() },
       ),
   );
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const { width } = useScreen();
+  const { width, height } = useScreen();
   useStripLongPress(pageRef, () => actions.openSheet());
   // The heart follows the favourites, whoever changes them.
-  useEffect(() => services().favourites.subscribe(() => state.setState(() => {})), [state]);
+  useEffect(() => app.favourites.subscribe(() => state.setState(() => {})), [state, app]);
 
   // The page is discarded once its closing transition is over: pictures go with it.
   useLayoutEffect(() => {
@@ -118,6 +119,7 @@ export function ImagePreviewPage({
         }}
         onRest={(entry) => state.onStripRest(entry)}
         width={width}
+        height={height}
         framingRef={framingRef}
       />
       <ImageOptionsBar

@@ -42,6 +42,8 @@ interface PageStripProps {
   onRest?: (entry: number) => void;
   /** Screen width, px. */
   width: number;
+  /** Screen height, px: the pictures take it; a change refits a zoom. */
+  height: number;
   /** Filled with what the strip shows of its resting page's picture, for the page to ask. */
   framingRef?: RefObject<StripFraming | null>;
 }
@@ -474,9 +476,12 @@ class StripDriver {
     settle.animation.cancel();
   }
 
-  /** The screen changed size: a move under way ends on the page it was heading for. */
+  /**
+   * The screen changed size (a rotation): a move under way ends on the page it
+   * was heading for, and a zoomed picture stays zoomed about the same spot.
+   */
   resized(): void {
-    this.zoom.reset();
+    this.zoom.refit();
     if (this.settle !== undefined) this.finishSettle(this.settle.to, false);
     else this.placeTrack();
   }
@@ -512,6 +517,7 @@ export function PageStrip({
   onPageChanged,
   onRest = () => {},
   width,
+  height,
   framingRef,
 }: PageStripProps) {
   const [driver] = useState(() => new StripDriver(initialPage));
@@ -564,11 +570,14 @@ export function PageStrip({
     driver.onRest(entryOf(driver.position, driver.pageCount));
   }, [driver]);
 
+  const shown = useRef({ width, height });
   useLayoutEffect(() => {
-    const resized = driver.width !== 0 && driver.width !== width;
+    const resized =
+      driver.width !== 0 && (shown.current.width !== width || shown.current.height !== height);
+    shown.current = { width, height };
     driver.width = width;
     if (resized) driver.resized();
-  }, [driver, width]);
+  }, [driver, width, height]);
 
   // Pages and the track move together: both follow the rendered anchor in the same commit.
   useLayoutEffect(() => {

@@ -1,6 +1,6 @@
-import type { ReactNode, RefObject } from 'react';
+import type { RefObject } from 'react';
 import { FontAwesomeIcon } from '../../components/FontAwesomeIcon';
-import { usePressOnLift } from '../../components/usePressOnLift';
+import { RoundButton } from '../../components/RoundButton';
 import { Fixed, MyColors } from '../theme';
 import './PreviewCornerButtons.css';
 import { t } from '../../i18n/texts';
@@ -29,7 +29,8 @@ export function PreviewCornerButtons({
 }: PreviewCornerButtonsProps) {
   return (
     <div ref={rowRef} className="preview-corner" data-testid="preview-corner">
-      <CornerButton
+      <RoundButton
+        className="preview-corner__button"
         label={t('preview.favourite')}
         testId="preview-heart"
         onPress={onHeart}
@@ -40,37 +41,15 @@ export function PreviewCornerButtons({
         ) : (
           <FontAwesomeIcon glyph="heart-regular" size={glyphSize} color={MyColors.opp1} />
         )}
-      </CornerButton>
-      <CornerButton label={t('preview.moreActions')} testId="preview-more" onPress={onMore}>
+      </RoundButton>
+      <RoundButton
+        className="preview-corner__button"
+        label={t('preview.moreActions')}
+        testId="preview-more"
+        onPress={onMore}
+      >
         <FontAwesomeIcon glyph="ellipsis-v" size={glyphSize} color={MyColors.opp1} />
-      </CornerButton>
+      </RoundButton>
     </div>
-  );
-}
-
-interface CornerButtonProps {
-  label: string;
-  testId: string;
-  onPress: () => void;
-  /** For a toggle: whether it is on. The label names the toggle and stays; this says its state. */
-  pressedState?: boolean;
-  children: ReactNode;
-}
-
-/** A 40 × 40 circle of black at 40 % in a 48 × 48 touch target; the press is taken on the lift. */
-function CornerButton({ label, testId, onPress, pressedState, children }: CornerButtonProps) {
-  const { pressed, handlers } = usePressOnLift(onPress);
-  return (
-    <button
-      type="button"
-      className="preview-corner__button"
-      aria-label={label}
-      aria-pressed={pressedState}
-      data-testid={testId}
-      data-pressed={pressed ? 'true' : undefined}
-      {...handlers}
-    >
-      <span className="preview-corner__circle">{children}</span>
-    </button>
   );
 }

@@ -10,6 +10,7 @@ import {
   panAxis,
   panBounds,
   pinchZoom,
+  refitZoom,
   releasedZoom,
   type Size,
   unzoomed,
@@ -40,6 +41,21 @@ interface Geometry {
 }
 
 const midpoint = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+
+/** The screen and `picture` as laid out now, the picture at rest (no zoom of its own). */
+function measure(root: HTMLElement, picture: HTMLImageElement): Geometry {
+  const screen = root.getBoundingClientRect();
+  const box = picture.getBoundingClientRect();
+  const base = getComputedStyle(picture).transform;
+  return {
+    // Centred on the screen at rest, as the page places every picture.
+    picture: { width: box.width, height: box.height },
+    screen: { width: screen.width, height: screen.height },
+    centre: { x: screen.left + screen.width / 2, y: screen.top + screen.height / 2 },
+    largest: largestScale(picture.naturalHeight, screen.height, window.devicePixelRatio || 1),
+    base: base === 'none' ? '' : base,
+  };
+}
 
 /**
  * Zooms the picture of one strip page by writing its `transform` and nothing
@@ -76,17 +92,7 @@ export class PictureZoom {
   take(page: number, picture: HTMLImageElement | null): boolean {
     if (this.picture !== undefined) return this.page === page;
     if (picture === null || picture.naturalHeight === 0 || this.root === null) return false;
-    const screen = this.root.getBoundingClientRect();
-    const box = picture.getBoundingClientRect();
-    const base = getComputedStyle(picture).transform;
-    this.geometry = {
-      // Centred on the screen at rest, as the page places every picture.
-      picture: { width: box.width, height: box.height },
-      screen: { width: screen.width, height: screen.height },
-      centre: { x: screen.left + screen.width / 2, y: screen.top + screen.height / 2 },
-      largest: largestScale(picture.naturalHeight, screen.height, window.devicePixelRatio || 1),
-      base: base === 'none' ? '' : base,
-    };
+    this.geometry = measure(this.root, picture);
     this.page = page;
     this.picture = picture;
     this.zoom = unzoomed;
@@ -265,6 +271,25 @@ export class PictureZoom {
     this.moving = undefined;
     moving.animation.onfinish = null;
     moving.animation.cancel();
+  }
+
+  /**
+   * The screen changed shape: the held picture, laid out afresh at the new
+   * height, keeps its scale and the spot at the screen's centre (within the
+   * new bounds). An animation or a pinch under way ends where it stands.
+   */
+  refit(): void {
+    const { picture, geometry: before } = this;
+    if (picture === undefined || before === undefined || this.root === null) return;
+    this.stop();
+    this.pinchStart = undefined;
+    // Measured at rest, as when it was taken.
+    picture.style.transform = '';
+    const after = measure(this.root, picture);
+    this.geometry = after;
+    const zoom = refitZoom(this.zoom, before.picture, after.picture, after.screen, after.largest);
+    this.show(zoom);
+    this.arrive(zoom);
   }
 
   /** Back to scale 1 at once, and the picture let go: its page changed, left or closed. */

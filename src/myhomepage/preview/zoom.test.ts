@@ -8,6 +8,7 @@ import {
   panAxis,
   panBounds,
   pinchZoom,
+  refitZoom,
   releasedZoom,
   unzoomed,
   visiblePart,
@@ -180,6 +181,54 @@ it.each<[string, () => unknown, unknown]>([
   ],
 ])('%s', (_, actual, expected) => {
   expect(rounded(actual())).toEqual(rounded(expected));
+});
+
+// A rotation: the portrait picture at full height on the upright phone, an opened foldable
+// (884 × 1104) and the phone held sideways (740 × 360).
+const foldable = { width: 884, height: 1104 };
+const foldablePicture = { width: (1080 / 1920) * 1104, height: 1104 };
+const sideways = { width: 740, height: 360 };
+const sidewaysPicture = { width: (1080 / 1920) * 360, height: 360 };
+/** The spot at the screen's centre as a share of the picture's size, from its centre. */
+const centreShare = (zoom: { scale: number; x: number; y: number }, picture: typeof screen) => {
+  const spot = spotUnder(zoom, centre);
+  return rounded({ x: spot.x / picture.width, y: spot.y / picture.height }) as typeof centre;
+};
+
+it.each([
+  {
+    name: 'onto a larger portrait screen, the spot at the centre and the scale stay',
+    zoom: { scale: 2.5, x: 100, y: -200 },
+    picture: foldablePicture,
+    shape: foldable,
+    largest: 3,
+    scale: 2.5,
+    share: centreShare({ scale: 2.5, x: 100, y: -200 }, portrait),
+  },
+  {
+    name: 'held sideways, the zoomed picture is narrower than the screen: centred across, the height share kept',
+    zoom: { scale: 2.5, x: 100, y: -200 },
+    picture: sidewaysPicture,
+    shape: sideways,
+    largest: 3,
+    scale: 2.5,
+    share: { x: 0, y: centreShare({ scale: 2.5, x: 100, y: -200 }, portrait).y },
+  },
+  {
+    name: 'a scale past the new largest comes down to it, the spot kept',
+    zoom: { scale: 4, x: 300, y: 600 },
+    picture: foldablePicture,
+    shape: foldable,
+    largest: 3,
+    scale: 3,
+    share: centreShare({ scale: 4, x: 300, y: 600 }, portrait),
+  },
+])('a refit $name', ({ zoom, picture, shape, largest: most, scale, share }) => {
+  const refitted = refitZoom(zoom, portrait, picture, shape, most);
+  expect(refitted.scale).toBe(scale);
+  expect(centreShare(refitted, picture)).toEqual(share);
+  // Within the new bounds.
+  expect(rounded(clampPan(refitted, picture, shape))).toEqual(rounded(refitted));
 });
 
 it.each([

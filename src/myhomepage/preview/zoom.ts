@@ -105,6 +105,32 @@ export function clampPan(zoom: Zoom, picture: Size, screen: Size): Zoom {
   };
 }
 
+/**
+ * `zoom` once the screen has changed shape (a rotation): the picture, `before`
+ * on screen at scale 1 and now `after`, keeps its scale (no more than the new
+ * `largest`) and the spot of it at the screen's centre, as far as the new pan
+ * bounds let it.
+ */
+export function refitZoom(
+  zoom: Zoom,
+  before: Size,
+  after: Size,
+  screen: Size,
+  largest: number,
+): Zoom {
+  const scale = Math.min(zoom.scale, largest);
+  const growth = scale / zoom.scale;
+  return clampPan(
+    {
+      scale,
+      x: before.width > 0 ? (zoom.x * growth * after.width) / before.width : 0,
+      y: before.height > 0 ? (zoom.y * growth * after.height) / before.height : 0,
+    },
+    after,
+    screen,
+  );
+}
+
 /** `zoom` at `scale` about `point`: the spot of the picture under the point stays under it. */
 export function zoomAbout(zoom: Zoom, scale: number, point: Point): Zoom {
   const growth = scale / zoom.scale;

@@ -9,6 +9,7 @@ import type {
 } from '../ports';
 import { untilAborted } from '../timeLimit';
 import { appPictureTransfer, type PictureTransfer } from './appPictureTransfer';
+import { withoutTrailingSlash } from './handOverFile';
 import { Kazeyomi } from './kazeyomiPlugin';
 
 // A folder of its own inside the app's cache directory, which the system may
@@ -123,7 +124,8 @@ export function cacheDirectoryPictureStore({
   ): Promise<DownloadedFile> => {
     const path = pathOf(file);
     await makeFolder();
-    const { uri } = await filesystem.getUri({ path, directory });
+    // A name with no extension comes back as a folder's uri, ending in "/".
+    const uri = withoutTrailingSlash((await filesystem.getUri({ path, directory })).uri);
     // Abandoned while the folder was being made: no transfer starts.
     signal?.throwIfAborted();
     try {

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { KeptPictureFiles } from '../ports';
-import { plainPath } from './handOverFile';
+import { plainPath, uriInFolder, withoutTrailingSlash } from './handOverFile';
 
 // A folder of the app's own files, which the system never empties, unlike the cache.
 const folder = 'favourites';
@@ -58,10 +58,10 @@ export function dataDirectoryKeptPictures({
       await filesystem.copy({ from: uri, to: path, toDirectory: directory });
     },
     async open(name) {
-      return convertFileSrc(`${await uriOfFolder()}/${name}`);
+      return convertFileSrc(uriInFolder(await uriOfFolder(), name));
     },
     async folder() {
-      return plainPath(await uriOfFolder());
+      return plainPath(withoutTrailingSlash(await uriOfFolder()));
     },
     remove: (name) => filesystem.deleteFile({ path: `${folder}/${name}`, directory }),
   };

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CachedPictures } from '../ports';
-import { type HandOverFiles, handOverFile, plainPath } from './handOverFile';
+import {
+  type HandOverFiles,
+  handOverFile,
+  plainPath,
+  uriInFolder,
+  withoutTrailingSlash,
+} from './handOverFile';
 
 const cacheDir = 'file:///data/user/0/app.kazeyomi.wallpapers/cache';
 const address = 'https://g.example/images/wallpaper-00001.jpg';
@@ -96,5 +102,23 @@ describe('the file handed to the share sheet and the wallpaper screens', () => {
       '/data/user/0/app.kazeyomi.wallpapers/cache/handover/a b.jpg',
     );
     expect(() => plainPath('content://app/x.jpg')).toThrow(TypeError);
+  });
+});
+
+describe('uris from Filesystem.getUri, which ends a folder and an extensionless name with "/"', () => {
+  it.each([
+    ['file:///data/app/files/kept/', 'a.jpg', 'file:///data/app/files/kept/a.jpg'],
+    ['file:///data/app/files/kept', 'a.jpg', 'file:///data/app/files/kept/a.jpg'],
+  ])('a name inside %s', (folder, name, joined) => {
+    expect(uriInFolder(folder, name)).toBe(joined);
+  });
+
+  it('a file to be, named with no extension, is a file again', () => {
+    expect(withoutTrailingSlash('file:///data/app/cache/pictures/k1-2/')).toBe(
+      'file:///data/app/cache/pictures/k1-2',
+    );
+    expect(plainPath(withoutTrailingSlash('file:///data/app/files/kept/'))).toBe(
+      '/data/app/files/kept',
+    );
   });
 });

@@ -66,6 +66,19 @@ export async function withRealExtension(
   return files.copyToHandOver(uri, `${name}.${extensionOf[format]}`);
 }
 
+/**
+ * A uri from Filesystem.getUri without its trailing "/": the plugin ends a folder's uri with
+ * one, and that of a name not there yet with no extension (a file about to be downloaded).
+ */
+export function withoutTrailingSlash(uri: string): string {
+  return uri.replace(/\/+$/, '');
+}
+
+/** `name` inside the folder whose uri is `folderUri`, ending in "/" or not. */
+export function uriInFolder(folderUri: string, name: string): string {
+  return `${withoutTrailingSlash(folderUri)}/${name}`;
+}
+
 /** The plain absolute path of a file:// URI, as the Java side opens it. */
 export function plainPath(uri: string): string {
   const url = new URL(uri);

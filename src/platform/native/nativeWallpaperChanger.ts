@@ -6,6 +6,7 @@ export interface WallpaperChangerPlugin {
   configure(options: Parameters<WallpaperChanger['configure']>[0]): Promise<WallpaperChangerStatus>;
   setFavourites(options: { files: ChangerFavourite[] }): Promise<WallpaperChangerStatus>;
   changeNow: WallpaperChanger['changeNow'];
+  openBatterySettings(): Promise<{ opened: 'batteryOptimization' | 'settings' }>;
 }
 
 /** Android: the plugin as the port; its rejections (with their `code`) reach the caller as they are. */
@@ -15,5 +16,8 @@ export function androidWallpaperChanger(plugin: WallpaperChangerPlugin): Wallpap
     configure: (settings) => plugin.configure(settings),
     setFavourites: (files) => plugin.setFavourites({ files: [...files] }),
     changeNow: () => plugin.changeNow(),
+    openBatterySettings: async () => {
+      await plugin.openBatterySettings();
+    },
   };
 }

@@ -6,10 +6,8 @@ public abstract class Service extends ContextWrapper {
 
     public Service() {
         super(null);
-        throw new RuntimeException("Stub!");
     }
 
-    public void onDestroy() {
-        throw new RuntimeException("Stub!");
-    }
+    // Empty in the framework too.
+    public void onDestroy() {}
 }

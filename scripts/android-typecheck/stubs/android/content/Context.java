@@ -9,6 +9,7 @@ public abstract class Context {
     public static final String BATTERY_SERVICE = "batterymanager";
     public static final String DISPLAY_SERVICE = "display";
     public static final String JOB_SCHEDULER_SERVICE = "jobscheduler";
+    public static final String POWER_SERVICE = "power";
 
     public abstract AssetManager getAssets();
 
@@ -21,11 +22,6 @@ public abstract class Context {
     public abstract File getFilesDir();
 
     public abstract Context getApplicationContext();
-
-    /** Final in android.jar: a string resource in the context's current language. */
-    public final String getString(int resId) {
-        throw new RuntimeException("Stub!");
-    }
 
     public abstract Object getSystemService(String name);
 

@@ -6,9 +6,8 @@ import java.io.File;
 
 public class ContextWrapper extends Context {
 
-    public ContextWrapper(Context base) {
-        throw new RuntimeException("Stub!");
-    }
+    // Callable: the changer's run in the JDK makes the tile's service, whose context it supplies.
+    public ContextWrapper(Context base) {}
 
     public AssetManager getAssets() {
         throw new RuntimeException("Stub!");

@@ -7,13 +7,13 @@ public class Build {
         public static final int SDK_INT;
 
         static {
-            SDK_INT = 0;
+            // The changer's run in the JDK picks the level: java -Dandroid.sdk=31.
+            SDK_INT = Integer.getInteger("android.sdk", 0);
         }
     }
 
     public static class VERSION_CODES {
         public static final int N = 24;
-        public static final int Q = 29;
         public static final int R = 30;
     }
 }

@@ -1,5 +1,6 @@
 package android.app;
 
+import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
 import android.graphics.Point;
@@ -25,7 +26,8 @@ public class Activity extends Context {
     }
 
     public void startActivity(Intent intent) {
-        if (intent.action.equals(refusedAction)) throw new RuntimeException("no activity for " + intent.action);
+        // As the framework: no app takes it.
+        if (intent.action.equals(refusedAction)) throw new ActivityNotFoundException();
         started.add(intent);
     }
 

@@ -9,6 +9,7 @@ public class Intent {
     public static final String ACTION_ATTACH_DATA = "android.intent.action.ATTACH_DATA";
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
     public static final int FLAG_GRANT_READ_URI_PERMISSION = 1;
+    public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
     public final String action;
     public Uri data;

@@ -27,6 +27,22 @@ public class PluginCall {
         return value instanceof String ? (String) value : null;
     }
 
+    public Boolean getBoolean(String name) {
+        Object value = data.get(name);
+        return value instanceof Boolean ? (Boolean) value : null;
+    }
+
+    /** As Capacitor's: Integer values only. */
+    public Integer getInt(String name) {
+        Object value = data.get(name);
+        return value instanceof Integer ? (Integer) value : null;
+    }
+
+    public JSArray getArray(String name) {
+        Object value = data.get(name);
+        return value instanceof JSArray ? (JSArray) value : null;
+    }
+
     /** As Capacitor's: Double, Float and Integer values; anything else is none. */
     public Double getDouble(String name) {
         Object value = data.get(name);

@@ -6,28 +6,24 @@ import android.content.Context;
 
 public class TileService extends Service {
 
-    public TileService() {
-        throw new RuntimeException("Stub!");
-    }
+    /** The panel's tile, as the changer's run in the JDK hands it over (android.service.quicksettings.RunTiles). */
+    Tile tile;
+
+    public TileService() {}
 
     public void onTileAdded() {
         throw new RuntimeException("Stub!");
     }
 
-    public void onStartListening() {
-        throw new RuntimeException("Stub!");
-    }
+    // The next three are empty in the framework too.
+    public void onStartListening() {}
 
-    public void onStopListening() {
-        throw new RuntimeException("Stub!");
-    }
+    public void onStopListening() {}
 
-    public void onClick() {
-        throw new RuntimeException("Stub!");
-    }
+    public void onClick() {}
 
     public final Tile getQsTile() {
-        throw new RuntimeException("Stub!");
+        return tile;
     }
 
     public static final void requestListeningState(Context context, ComponentName component) {

@@ -36,11 +36,16 @@ public final class ChangerChoicesTest {
     public static void main(String[] args) throws IOException {
         periodAndFlex();
         devicePerAndroid();
-        nextDue();
+        nextWindowNotBeforeAndOverdue();
+        whatARunDoes();
+        jobKeptScheduledOrCancelled();
+        tileSubtitles();
         roundsShowEachOnceBeforeRepeats();
+        twoFavouritesNeverTheSameTwiceInARow();
         removedNeverSetAddedJoinsNextRound();
-        failuresAreSkippedAndAWholeFailedRoundStops();
-        tooFewFavourites();
+        failuresAreSkippedAndAWholeFailedRoundStaysOn();
+        tooFewFavouritesPause();
+        eventRing();
         savedTextRoundTrips();
         pathInsideFolder();
         for (String failure : failures) System.out.println("FAIL " + failure);
@@ -67,6 +72,11 @@ public final class ChangerChoicesTest {
             expect("flex of " + interval + " within the system's bounds", true,
                 flex >= ChangerChoices.MIN_FLEX_MS && flex < ChangerChoices.periodMs(interval));
         }
+        expect("window on Android 6: the whole period", 60 * MIN, ChangerChoices.windowMs(Interval.HOUR, 23));
+        expect("window on Android 7: the flex", 6 * MIN, ChangerChoices.windowMs(Interval.HOUR, 24));
+        long hour = ChangerChoices.HOUR_MS;
+        expect("on Android 6, a run half way through the first period: not before the second", 1000L + hour,
+            ChangerChoices.notBefore(1000L, hour, hour, 1000L + hour / 2, 0, 1000L + hour / 2));
         for (int hours : new int[] { 0, -1, 2, 3, 48, 168 }) {
             expect("no interval of " + hours + " h", null, Interval.fromHours(hours));
         }
@@ -103,20 +113,107 @@ public final class ChangerChoicesTest {
         }
     }
 
-    static void nextDue() {
+    static void nextWindowNotBeforeAndOverdue() {
         long hour = ChangerChoices.HOUR_MS;
+        long flex = 6 * MIN;
+        long s0 = 1_000_000L;
         Object[][] cases = {
-            // scheduled at, period, now, next due
-            { 1000L, hour, 1000L, 1000L + hour },
-            { 1000L, hour, 1000L + hour - 1, 1000L + hour },
-            { 1000L, hour, 1000L + hour, 1000L + 2 * hour },
-            { 1000L, 24 * hour, 1000L + 50 * hour, 1000L + 72 * hour },
-            // A clock set back before the job was scheduled.
-            { 1000L, hour, 10L, 1000L + hour },
+            // scheduled at, last run, retry at, now, next window end, not before, overdue
+            // Never run yet: the first period's window.
+            { s0, 0L, 0L, s0, s0 + hour, s0 + hour - flex, false },
+            // Ran in the first window: the second one.
+            { s0, s0 + hour - flex, 0L, s0 + hour, s0 + 2 * hour, s0 + 2 * hour - flex, false },
+            { s0, s0 + hour - 1, 0L, s0 + hour, s0 + 2 * hour, s0 + 2 * hour - flex, false },
+            // Ran a little before the window (a retry): that window still comes.
+            { s0, s0 + hour - flex - 1, 0L, s0 + hour - flex, s0 + hour, s0 + hour - flex, false },
+            // Ran late, past two windows: the grid goes on from the next one after the run.
+            { s0, s0 + 3 * hour + 10 * MIN, 0L, s0 + 3 * hour + 20 * MIN, s0 + 4 * hour, s0 + 4 * hour - flex, false },
+            // The window is open and nothing ran yet: not before now.
+            { s0, 0L, 0L, s0 + hour - 2 * MIN, s0 + hour, s0 + hour - 2 * MIN, false },
+            // Due at s0 + 1 h, late by exactly one period: not yet overdue; a ms more is.
+            { s0, 0L, 0L, s0 + 2 * hour, s0 + hour, s0 + 2 * hour, false },
+            { s0, 0L, 0L, s0 + 2 * hour + 1, s0 + hour, s0 + 2 * hour + 1, true },
+            // Held back for a day on an hourly changer.
+            { s0, s0 + hour - MIN, 0L, s0 + 26 * hour, s0 + 2 * hour, s0 + 26 * hour, true },
+            // A pending retry sooner than the window: not before the retry.
+            { s0, s0 + 10 * MIN, s0 + 25 * MIN, s0 + 10 * MIN, s0 + hour, s0 + 25 * MIN, false },
+            // One later than the window does not push it back.
+            { s0, s0 + 10 * MIN, s0 + 2 * hour, s0 + 10 * MIN, s0 + hour, s0 + hour - flex, false },
         };
         for (Object[] c : cases) {
-            expect("next due from " + c[0] + " every " + c[1] + " at " + c[2], c[3],
-                ChangerChoices.nextDueAt((Long) c[0], (Long) c[1], (Long) c[2]));
+            long scheduled = (Long) c[0], ran = (Long) c[1], retry = (Long) c[2], now = (Long) c[3];
+            String what = "scheduled " + (scheduled - s0) + ", ran " + (ran == 0 ? "never" : ran - s0) + ", retry " + retry + ", now " + (now - s0);
+            expect("window end, " + what, c[4], ChangerChoices.nextWindowEnd(scheduled, hour, flex, ran));
+            expect("not before, " + what, c[5], ChangerChoices.notBefore(scheduled, hour, flex, ran, retry, now));
+            expect("overdue, " + what, c[6], ChangerChoices.overdue(scheduled, hour, flex, ran, now));
+        }
+        // A reschedule (after a force stop) counts from then: the next moment is a period on.
+        long later = s0 + 30 * hour;
+        expect("after a reschedule, not before a period on", later + hour - flex, ChangerChoices.notBefore(later, hour, flex, s0 + hour, 0, later));
+        expect("after a reschedule, not overdue", false, ChangerChoices.overdue(later, hour, flex, s0 + hour, later));
+    }
+
+    static void whatARunDoes() {
+        Object[][] cases = {
+            // on, two favourites, battery low, screen-on skip, run
+            { false, true, false, false, ChangerChoices.Run.STOP },
+            { false, false, true, true, ChangerChoices.Run.STOP },
+            { true, false, false, false, ChangerChoices.Run.SKIP_PAUSED },
+            { true, false, true, true, ChangerChoices.Run.SKIP_PAUSED },
+            { true, true, true, true, ChangerChoices.Run.SKIP_BATTERY_LOW },
+            { true, true, false, true, ChangerChoices.Run.SKIP_SCREEN_ON },
+            { true, true, false, false, ChangerChoices.Run.CHANGE },
+        };
+        for (Object[] c : cases) {
+            expect("run on " + c[0] + " enough " + c[1] + " low " + c[2] + " lit " + c[3], c[4],
+                ChangerChoices.forRun((Boolean) c[0], (Boolean) c[1], (Boolean) c[2], (Boolean) c[3]));
+        }
+        Object[][] screen = {
+            // API level, screen on, skip
+            { 30, true, false },
+            { 31, true, true },
+            { 31, false, false },
+            { 32, true, false },
+            { 35, true, false },
+            { 23, true, false },
+        };
+        for (Object[] c : screen) {
+            expect("skip on API " + c[0] + " with the screen on " + c[1], c[2],
+                ChangerChoices.skipWhileInteractive((Integer) c[0], (Boolean) c[1]));
+        }
+    }
+
+    static void jobKeptScheduledOrCancelled() {
+        long hour = ChangerChoices.HOUR_MS;
+        Object[][] cases = {
+            // on, pending job's period (0: none), wanted period, action
+            // Dropped by a force stop, or never there after a restore.
+            { true, 0L, hour, ChangerChoices.JobAction.SCHEDULE },
+            { true, hour, hour, ChangerChoices.JobAction.KEEP },
+            { true, 6 * hour, hour, ChangerChoices.JobAction.SCHEDULE },
+            { false, hour, hour, ChangerChoices.JobAction.CANCEL },
+            { false, 0L, hour, ChangerChoices.JobAction.KEEP },
+        };
+        for (Object[] c : cases) {
+            expect("job when on " + c[0] + " with " + c[1] + " pending", c[3],
+                ChangerChoices.jobAction((Boolean) c[0], (Long) c[1], (Long) c[2]));
+        }
+    }
+
+    static void tileSubtitles() {
+        Object[][] cases = {
+            // on, two favourites, interval, subtitle
+            { true, true, Interval.HOUR, "Changes every hour" },
+            { true, true, Interval.SIX_HOURS, "Changes every 6 hours" },
+            { true, true, Interval.TWELVE_HOURS, "Changes every 12 hours" },
+            { true, true, Interval.DAY, "Changes every day" },
+            { false, true, Interval.HOUR, "Changes on a tap" },
+            { true, false, Interval.HOUR, "Paused: too few favourites" },
+            { false, false, Interval.HOUR, "Too few favourites" },
+        };
+        for (Object[] c : cases) {
+            expect("tile subtitle on " + c[0] + " enough " + c[1] + " " + c[2], c[3],
+                ChangerChoices.tileSubtitle((Boolean) c[0], (Boolean) c[1], (Interval) c[2]));
         }
     }
 
@@ -179,6 +276,39 @@ public final class ChangerChoicesTest {
         expect("every favourite opens some round", 4, firsts.size());
     }
 
+    /**
+     * Two favourites alternate, whatever is on screen and whatever the saved round still holds:
+     * a round that would start with the one on screen must not set it again.
+     */
+    static void twoFavouritesNeverTheSameTwiceInARow() {
+        String[] onScreen = {null, "a", "b"};
+        List<List<String>> leftOver = Arrays.asList(
+            Arrays.<String>asList(), Arrays.asList("a"), Arrays.asList("b"),
+            Arrays.asList("a", "b"), Arrays.asList("b", "a"));
+        for (int seed = 0; seed < 20; seed++) {
+            for (String current : onScreen) {
+                for (List<String> round : leftOver) {
+                    Random random = randomFor(seed);
+                    ChangerState state = stateWith("a", "b");
+                    state.current = current;
+                    state.round.addAll(round);
+                    Recorder recorder = new Recorder();
+                    for (int i = 0; i < 6; i++) state.change(recorder, random, i);
+                    List<String> shown = new ArrayList<>();
+                    if (current != null) shown.add(current);
+                    shown.addAll(recorder.set);
+                    for (int i = 1; i < shown.size(); i++) {
+                        if (shown.get(i).equals(shown.get(i - 1))) {
+                            failures.add("seed " + seed + ", " + current + " on screen, round " + round
+                                + ": " + shown.get(i) + " twice in a row in " + shown);
+                            break;
+                        }
+                    }
+                }
+            }
+        }
+    }
+
     static void removedNeverSetAddedJoinsNextRound() {
         for (int seed = 0; seed < 50; seed++) {
             Random random = randomFor(seed);
@@ -203,59 +333,109 @@ public final class ChangerChoicesTest {
         }
     }
 
-    static void failuresAreSkippedAndAWholeFailedRoundStops() {
+    static void failuresAreSkippedAndAWholeFailedRoundStaysOn() {
         Random random = new Random(7);
         ChangerState state = stateWith("a", "b", "c");
         state.turnOn(100);
         Recorder recorder = new Recorder();
         recorder.failing.add("b");
         for (int i = 0; i < 9; i++) {
-            expect("change " + i + " with one picture gone", Outcome.SET, state.change(recorder, random, i));
+            expect("change " + i + " with one picture failing", Outcome.SET, state.change(recorder, random, i));
         }
         expect("the one that fails is never current", false, recorder.set.contains("b"));
-        expect("still on after skipping", true, state.enabled);
-        expect("nothing to report", null, state.stoppedReason);
+        expect("still on after passing one over", true, state.enabled);
 
         recorder.failing.addAll(Arrays.asList("a", "c"));
         recorder.tried.clear();
-        expect("every picture gone", Outcome.ROUND_FAILED, state.change(recorder, random, 20));
+        expect("every favourite fails", Outcome.ROUND_FAILED, state.change(recorder, random, 20));
         List<String> tried = new ArrayList<>(recorder.tried);
         tried.sort(null);
         expect("each favourite tried once, never in a loop", Arrays.asList("a", "b", "c"), tried);
-        expect("off after a whole failed round", false, state.enabled);
-        expect("no period counted any more", 0L, state.scheduledAt);
-        expect("the reason kept for the page", true, state.stoppedReason.startsWith("no picture at /files/favourites/"));
+        expect("still on after a whole failed round", true, state.enabled);
+        expect("its periods still counted", 100L, state.scheduledAt);
         expect("what was on screen stays named", recorder.set.get(recorder.set.size() - 1), state.current);
+        expect("the failure told to the caller", true, state.lastFailure.startsWith("no picture at /files/favourites/"));
+        ChangerState.Event failed = state.events.get(state.events.size() - 1);
+        expect("the failure logged with why", "failed " + state.lastFailure, failed.kind.jsName + " " + failed.reason);
+        expect("the failure logged at its moment", 20L, failed.at);
 
-        expect("the failure told to the caller", state.stoppedReason, state.lastFailure);
+        // Every picture gone from the device: a skip, not a failure.
+        ChangerState gone = stateWith("a", "b");
+        gone.turnOn(1);
+        expect("every picture gone", Outcome.PICTURES_MISSING, gone.change(f -> ChangerState.PICTURE_GONE, random, 5));
+        ChangerState.Event skipped = gone.events.get(0);
+        expect("logged as a skip for a missing picture", "skipped pictureMissing", skipped.kind.jsName + " " + skipped.reason);
+        expect("one gone and one failing is a failure", Outcome.ROUND_FAILED,
+            gone.change(f -> f.key.equals("a") ? ChangerState.PICTURE_GONE : "the system did not take the picture", random, 6));
+        expect("the failure names the one that failed", "the system did not take the picture", gone.lastFailure);
+        expect("set after all: logged with its favourite", Outcome.SET, gone.change(new Recorder(), random, 7));
+        ChangerState.Event changed = gone.events.get(gone.events.size() - 1);
+        expect("a change logged with its favourite", "changed " + gone.current + " 7", changed.kind.jsName + " " + changed.key + " " + changed.at);
 
-        recorder.tried.clear();
-        state.stoppedReason = null;
-        expect("a change asked for while off fails too", Outcome.ROUND_FAILED, state.change(recorder, random, 30));
-        expect("tried once each again", 3, recorder.tried.size());
-        expect("a change while off names no stop", null, state.stoppedReason);
-        expect("its failure is told all the same", true, state.lastFailure.startsWith("no picture at "));
-        state.stoppedReason = "kept";
-        state.change(recorder, random, 31);
-        expect("a stop reason already there stays as it was", "kept", state.stoppedReason);
-
-        expect("turned on again", true, state.turnOn(500));
-        expect("the reason is gone once it is on again", null, state.stoppedReason);
-        expect("its periods count from then", 500L, state.scheduledAt);
+        expect("turned off and on again", true, turnedOffAndOn(state));
     }
 
-    static void tooFewFavourites() {
+    private static boolean turnedOffAndOn(ChangerState state) {
+        state.turnOff();
+        return !state.enabled && state.scheduledAt == 0 && state.turnOn(500) && state.scheduledAt == 500;
+    }
+
+    static void tooFewFavouritesPause() {
         ChangerState one = stateWith("a");
         expect("one favourite cannot be turned on", false, one.turnOn(1));
         expect("one favourite stays off", false, one.enabled);
+        expect("off is not paused", false, one.paused());
         expect("one favourite is not changed to", Outcome.TOO_FEW, one.change(new Recorder(), new Random(1), 1));
 
         ChangerState two = stateWith("a", "b");
         expect("two favourites can be turned on", true, two.turnOn(1));
         two.setFavourites(favourites("a"));
-        expect("down to one favourite: off", false, two.enabled);
+        expect("down to one favourite: still on", true, two.enabled);
+        expect("down to one favourite: paused", true, two.paused());
+        expect("its periods still counted", 1L, two.scheduledAt);
+        two.setFavourites(new ArrayList<>());
+        expect("down to none: still on", true, two.enabled);
         two.setFavourites(favourites("a", "b", "a", null));
         expect("a key handed twice counts once, none without a key", 2, two.favourites.size());
+        expect("two again: goes on by itself", false, two.paused());
+        expect("two again: on", true, two.enabled);
+        ChangerState read = ChangerState.decode(ChangerState.HEADER + "\nenabled\ttrue\nfavourite\ta\t/p/a\n");
+        expect("saved on with one favourite reads as on and paused", true, read.paused());
+    }
+
+    static void eventRing() {
+        ChangerState state = stateWith("a", "b");
+        for (int i = 1; i <= 25; i++) {
+            state.log(i, i % 2 == 0 ? ChangerState.Kind.CHANGED : ChangerState.Kind.FAILED, i % 2 == 0 ? "a" : null, i % 2 == 0 ? null : "why " + i);
+        }
+        expect("20 events kept", ChangerState.EVENTS_KEPT, state.events.size());
+        expect("the oldest dropped first", 6L, state.events.get(0).at);
+        expect("the newest last", 25L, state.events.get(19).at);
+        ChangerState read = ChangerState.decode(state.encode());
+        List<String> before = new ArrayList<>();
+        List<String> after = new ArrayList<>();
+        for (ChangerState.Event e : state.events) before.add(e.at + " " + e.kind + " " + e.key + " " + e.reason);
+        for (ChangerState.Event e : read.events) after.add(e.at + " " + e.kind + " " + e.key + " " + e.reason);
+        expect("the events survive a restart of the state file", before, after);
+
+        // The same skip again only moves its moment; another kind or reason is a new event.
+        state.log(30, ChangerState.Kind.SKIPPED, null, ChangerState.SKIPPED_SCREEN_ON);
+        state.log(31, ChangerState.Kind.SKIPPED, null, ChangerState.SKIPPED_SCREEN_ON);
+        expect("a repeated skip is one event", 31L, state.events.get(19).at);
+        expect("the one before it kept", 25L, state.events.get(18).at);
+        state.log(32, ChangerState.Kind.SKIPPED, null, ChangerState.SKIPPED_BATTERY_LOW);
+        state.log(33, ChangerState.Kind.CHANGED, "b", null);
+        state.log(34, ChangerState.Kind.CHANGED, "b", null);
+        expect("changes are never merged", Arrays.asList(31L, 32L, 33L, 34L),
+            Arrays.asList(state.events.get(16).at, state.events.get(17).at, state.events.get(18).at, state.events.get(19).at));
+
+        String many = ChangerState.HEADER + "\n";
+        for (int i = 0; i < 30; i++) many += "event\t" + i + "\tchanged\ta\t\n";
+        many += "event\tsoon\tchanged\ta\t\nevent\t99\tlater\ta\t\nevent\t100\n";
+        ChangerState trimmed = ChangerState.decode(many);
+        expect("a file with too many events keeps the newest 20", 20, trimmed.events.size());
+        expect("the oldest of them", 10L, trimmed.events.get(0).at);
+        expect("an event line that cannot be read is passed over", 29L, trimmed.events.get(19).at);
     }
 
     static void savedTextRoundTrips() {
@@ -264,7 +444,9 @@ public final class ChangerChoicesTest {
         state.target = Target.LOCK;
         state.turnOn(12345);
         state.change(new Recorder(), new Random(3), 999);
-        state.stoppedReason = "why\tnot\n";
+        state.ranAt = 998;
+        state.retryAt = 2000;
+        state.log(1000, ChangerState.Kind.FAILED, null, "why\tnot\n");
         ChangerState read = ChangerState.decode(state.encode());
         expect("enabled read back", true, read.enabled);
         expect("interval read back", Interval.SIX_HOURS, read.interval);
@@ -272,7 +454,9 @@ public final class ChangerChoicesTest {
         expect("current read back", state.current, read.current);
         expect("changedAt read back", 999L, read.changedAt);
         expect("scheduledAt read back", 12345L, read.scheduledAt);
-        expect("reason read back", "why\tnot\n", read.stoppedReason);
+        expect("last run read back", 998L, read.ranAt);
+        expect("retry read back", 2000L, read.retryAt);
+        expect("a reason read back whole", "why\tnot\n", read.events.get(1).reason);
         expect("favourites read back in order", new ArrayList<>(state.favourites.keySet()), new ArrayList<>(read.favourites.keySet()));
         expect("paths read back", "/files/favourites/tab\there.jpg", read.favourites.get("tab\there").path);
         expect("round read back", state.round, read.round);
@@ -295,8 +479,6 @@ public final class ChangerChoicesTest {
         expect("a bad number keeps the default", 0L, partly.changedAt);
         expect("the good lines still count", true, partly.enabled);
         expect("a round key with no favourite is dropped", Arrays.asList("b"), partly.round);
-        ChangerState lonely = ChangerState.decode(ChangerState.HEADER + "\nenabled\ttrue\nfavourite\ta\t/p/a\n");
-        expect("saved on with one favourite reads as off", false, lonely.enabled);
     }
 
     static void pathInsideFolder() throws IOException {

@@ -21,7 +21,99 @@ final class ChangerChoices {
     /** Percent at or below which Android calls the battery low (config_lowBatteryWarningLevel's usual 15). */
     static final int LOW_BATTERY_PERCENT = 15;
 
+    /** Android 7: JobScheduler.getPendingJob; below it the pending jobs are listed and searched. */
+    static final int GET_PENDING_JOB_SDK = 24;
+    /**
+     * Android 12 (API 31) restarts the activities of every running app when the wallpaper's
+     * colours change; 12L (32) and later wait until the screen is off. Only there does the job
+     * keep off a lit screen.
+     */
+    static final int RESTARTS_APPS_SDK = 31;
+    /** How long after a run that found the screen on the one-off retry may come, ms. */
+    static final long RETRY_DELAY_MS = 15L * 60L * 1000L;
+    /** Android 10: Tile.setSubtitle. */
+    static final int SUBTITLE_SDK = 29;
+
     private ChangerChoices() {}
+
+    /** What the job's run does, in the order the reasons are weighed. */
+    enum Run {
+        /** The changer was turned off meanwhile: the job is cancelled, nothing logged. */
+        STOP,
+        /** Fewer than two favourites can be set: the changer stays on and waits for a second. */
+        SKIP_PAUSED,
+        SKIP_BATTERY_LOW,
+        /** Android 12 with the screen on: a retry is asked for soon after. */
+        SKIP_SCREEN_ON,
+        CHANGE,
+    }
+
+    static Run forRun(boolean enabled, boolean enough, boolean batteryLow, boolean screenOnSkip) {
+        if (!enabled) return Run.STOP;
+        if (!enough) return Run.SKIP_PAUSED;
+        if (batteryLow) return Run.SKIP_BATTERY_LOW;
+        if (screenOnSkip) return Run.SKIP_SCREEN_ON;
+        return Run.CHANGE;
+    }
+
+    /** Whether a run of the job on API level `sdk` must leave the wallpaper alone while the screen is on. */
+    static boolean skipWhileInteractive(int sdk, boolean interactive) {
+        return sdk == RESTARTS_APPS_SDK && interactive;
+    }
+
+    /** What to do with the periodic job. */
+    enum JobAction {
+        KEEP,
+        SCHEDULE,
+        CANCEL,
+    }
+
+    /**
+     * The periodic job against the state: `pendingPeriodMs` is the pending job's period, or 0
+     * when the system holds none (dropped by a force stop, never there after a restore). A
+     * pending job of the right period is kept, so its timing goes on.
+     */
+    static JobAction jobAction(boolean enabled, long pendingPeriodMs, long periodMs) {
+        if (!enabled) return pendingPeriodMs == 0 ? JobAction.KEEP : JobAction.CANCEL;
+        return pendingPeriodMs == periodMs ? JobAction.KEEP : JobAction.SCHEDULE;
+    }
+
+    /**
+     * The end of the job's next window, ms since the epoch: the first period end counted from
+     * `scheduledAt` whose window (its last `flexMs`) opens after the last run at `ranAt`. The
+     * system keeps a periodic job's windows on that grid and passes over the ones it missed.
+     */
+    static long nextWindowEnd(long scheduledAt, long periodMs, long flexMs, long ranAt) {
+        if (periodMs <= 0) throw new IllegalArgumentException("period must be positive: " + periodMs);
+        if (ranAt < scheduledAt + periodMs - flexMs) return scheduledAt + periodMs;
+        return scheduledAt + ((ranAt - scheduledAt + flexMs) / periodMs + 1) * periodMs;
+    }
+
+    /**
+     * The earliest moment the next run may come, ms since the epoch: the next window's opening,
+     * or a pending retry's (`retryAt`, 0 for none) when sooner; never before `now`. The system
+     * may come much later; this is all it promises.
+     */
+    static long notBefore(long scheduledAt, long periodMs, long flexMs, long ranAt, long retryAt, long now) {
+        long opens = nextWindowEnd(scheduledAt, periodMs, flexMs, ranAt) - flexMs;
+        if (retryAt > 0 && retryAt < opens) opens = retryAt;
+        return Math.max(opens, now);
+    }
+
+    /**
+     * Whether the next run is late by more than a whole period: the phone (Doze, the app's
+     * standby group, a maker's battery tool) is holding the job back.
+     */
+    static boolean overdue(long scheduledAt, long periodMs, long flexMs, long ranAt, long now) {
+        return now - nextWindowEnd(scheduledAt, periodMs, flexMs, ranAt) > periodMs;
+    }
+
+    /** The tile's few words under its label (API 29+): what the changer is doing. */
+    static String tileSubtitle(boolean enabled, boolean enough, Interval interval) {
+        if (!enough) return enabled ? ChangerTexts.TILE_PAUSED : ChangerTexts.TILE_TOO_FEW;
+        if (!enabled) return ChangerTexts.TILE_OFF;
+        return ChangerTexts.tileEvery(interval);
+    }
 
     /** How often the wallpaper changes, as the page offers it. */
     enum Interval {
@@ -59,6 +151,14 @@ final class ChangerChoices {
         return Math.max(MIN_FLEX_MS, periodMs(interval) / FLEX_DIVISOR);
     }
 
+    /**
+     * The window at the end of each period in which the system may run the job, ms: the flex,
+     * or on Android 6 (no flex) the whole period.
+     */
+    static long windowMs(Interval interval, int sdk) {
+        return usesFlex(sdk) ? flexMs(interval) : periodMs(interval);
+    }
+
     /** Whether setPeriodic takes a flex on API level `sdk`; below it, the one-argument form. */
     static boolean usesFlex(int sdk) {
         return sdk >= FLEX_SDK;
@@ -81,17 +181,6 @@ final class ChangerChoices {
     static boolean skipForBattery(int sdk, int percent, boolean charging) {
         if (hasBatteryNotLowConstraint(sdk) || charging || percent < 0) return false;
         return percent <= LOW_BATTERY_PERCENT;
-    }
-
-    /**
-     * When the job's next period ends, ms since the epoch: periods of `periodMs` counted from
-     * `scheduledAt`, when the job was scheduled. The system runs the job within the flex before
-     * that moment, or later when the phone is asleep or its battery low.
-     */
-    static long nextDueAt(long scheduledAt, long periodMs, long now) {
-        if (periodMs <= 0) throw new IllegalArgumentException("period must be positive: " + periodMs);
-        if (now < scheduledAt) return scheduledAt + periodMs;
-        return scheduledAt + ((now - scheduledAt) / periodMs + 1) * periodMs;
     }
 
     /**

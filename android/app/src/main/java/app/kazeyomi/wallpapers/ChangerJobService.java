@@ -7,7 +7,7 @@ import java.io.IOException;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
-/** The wallpaper changer's periodic job: one change per run, off the main thread. */
+/** The wallpaper changer's periodic job and its one-off retry: one change per run, off the main thread. */
 public class ChangerJobService extends JobService {
 
     private static final String TAG = "WallpaperChanger";
@@ -19,11 +19,12 @@ public class ChangerJobService extends JobService {
     public boolean onStartJob(JobParameters params) {
         executor.execute(() -> {
             try {
-                ChangerRunner.runJob(getApplicationContext());
+                ChangerRunner.runJob(getApplicationContext(), params.getJobId() == ChangerRunner.RETRY_JOB_ID);
             } catch (IOException | RuntimeException e) {
                 Logger.error(TAG, "the changer's run failed", e);
             } finally {
-                // Periodic: the next run comes with the next period, never sooner.
+                // Periodic: the next run comes with the next period, never sooner; a retry
+                // that finds the screen on again has asked for its own next one.
                 jobFinished(params, false);
             }
         });

@@ -10,8 +10,12 @@ import android.graphics.Point;
 import android.hardware.display.DisplayManager;
 import android.os.BatteryManager;
 import android.os.Build;
+import android.os.PowerManager;
 import android.view.Display;
+import app.kazeyomi.wallpapers.ChangerChoices.JobAction;
+import app.kazeyomi.wallpapers.ChangerChoices.Run;
 import app.kazeyomi.wallpapers.ChangerState.Favourite;
+import app.kazeyomi.wallpapers.ChangerState.Kind;
 import app.kazeyomi.wallpapers.ChangerState.Outcome;
 import com.getcapacitor.Logger;
 import java.io.File;
@@ -26,15 +30,20 @@ import java.security.SecureRandom;
 import java.util.Random;
 
 /**
- * The wallpaper changer on the device, shared by its plugin, its job and its tile: the state in
- * a file of the app's own, read and written under one lock, the periodic job kept in step with
- * it, and each favourite set through WallpaperStream. Never needs the WebView.
+ * The wallpaper changer on the device, shared by its plugin, its job, its tile and its restart
+ * receiver: the state in a file of the app's own, read and written under one lock, and each
+ * favourite set through WallpaperStream. Never needs the WebView. The state file is the truth
+ * and the job only its servant: the system drops a force-stopped app's jobs and a restore to a
+ * new phone brings the file back without one, so every way in (the app's start, the page, the
+ * tile, a boot, an update of the app) schedules a missing job again.
  */
 final class ChangerRunner {
 
     private static final String TAG = "WallpaperChanger";
-    /** The periodic job's id: the app schedules no other job. */
+    /** The periodic job's id. */
     static final int JOB_ID = 0x4b5a0001;
+    /** The one-off retry after a run that found the screen on (Android 12). */
+    static final int RETRY_JOB_ID = 0x4b5a0002;
     /** The state, in the app's files directory (never the cache, which the system may clear). */
     static final String STATE_FILE = "wallpaper-changer.txt";
     /** The favourites' kept pictures, in the files directory; the web side writes them there. */
@@ -67,52 +76,107 @@ final class ChangerRunner {
         }
     }
 
-    /** Applies `edit`, saves, and schedules or cancels the job to match; answers the new state. */
-    static ChangerState update(Context context, Edit edit) throws Refusal, IOException {
+    /**
+     * The state, with the job brought in line with it first: one scheduled again when the
+     * system holds none (saved when that moved `scheduledAt`). Every way into the app calls it.
+     */
+    static ChangerState repair(Context context) throws IOException {
         synchronized (LOCK) {
             ChangerState state = readUnlocked(context);
-            edit.apply(state);
-            write(context, state);
-            syncJob(context, state);
+            if (syncJob(context, state)) write(context, state);
             return state;
         }
     }
 
-    /** Sets the next favourite now (the page's "Change now", the tile, the job). */
+    /** Applies `edit`, brings the job in line, and saves; answers the new state. */
+    static ChangerState update(Context context, Edit edit) throws Refusal, IOException {
+        synchronized (LOCK) {
+            ChangerState state = readUnlocked(context);
+            edit.apply(state);
+            syncJob(context, state);
+            write(context, state);
+            return state;
+        }
+    }
+
+    /**
+     * Sets the next favourite now: the page's "Change now" and the tile, the user's own act,
+     * which changes at once on every Android, the screen on or not.
+     */
     static Outcome change(Context context, ChangerState[] after) throws IOException {
         synchronized (LOCK) {
             ChangerState state = readUnlocked(context);
+            boolean rescheduled = syncJob(context, state);
             Outcome outcome = changeUnlocked(context, state);
+            if (outcome == Outcome.TOO_FEW && rescheduled) write(context, state);
             after[0] = state;
             return outcome;
         }
     }
 
-    /** The job's run: nothing when the changer was turned off meanwhile, or the battery is low. */
-    static void runJob(Context context) throws IOException {
+    /**
+     * The job's run (the periodic one, or the retry): nothing but the job's cancelling when the
+     * changer was turned off meanwhile; else a change, or a skip logged with its reason.
+     */
+    static void runJob(Context context, boolean retry) throws IOException {
         synchronized (LOCK) {
             ChangerState state = readUnlocked(context);
-            if (!state.enabled) {
+            long now = System.currentTimeMillis();
+            int sdk = Build.VERSION.SDK_INT;
+            Run run = ChangerChoices.forRun(state.enabled, state.enough(), batteryLow(context),
+                ChangerChoices.skipWhileInteractive(sdk, interactive(context)));
+            if (run == Run.STOP) {
                 syncJob(context, state);
+                scheduler(context).cancel(RETRY_JOB_ID);
                 return;
             }
-            if (batteryLow(context)) {
-                Logger.info(TAG, "battery low: this change is skipped");
-                return;
+            state.ranAt = now;
+            if (retry) state.retryAt = 0;
+            switch (run) {
+                case SKIP_PAUSED:
+                    Logger.info(TAG, "skipped: paused");
+                    state.log(now, Kind.SKIPPED, null, ChangerState.SKIPPED_PAUSED);
+                    break;
+                case SKIP_BATTERY_LOW:
+                    Logger.info(TAG, "skipped: battery low");
+                    state.log(now, Kind.SKIPPED, null, ChangerState.SKIPPED_BATTERY_LOW);
+                    break;
+                case SKIP_SCREEN_ON:
+                    // A new wallpaper's colours would restart the app in front: once more soon
+                    // after, the periodic schedule left as it is.
+                    Logger.info(TAG, "skipped: screen on");
+                    state.log(now, Kind.SKIPPED, null, ChangerState.SKIPPED_SCREEN_ON);
+                    scheduleRetry(context, state, now);
+                    break;
+                default:
+                    changeUnlocked(context, state);
+                    break;
             }
-            changeUnlocked(context, state);
+            if (run != Run.SKIP_SCREEN_ON && state.retryAt != 0) {
+                // A periodic run that found the screen off did the retry's work: no second change.
+                scheduler(context).cancel(RETRY_JOB_ID);
+                state.retryAt = 0;
+            }
+            // The job is a way in too: the other one (the periodic job, when this is the retry)
+            // may have been lost.
+            syncJob(context, state);
+            write(context, state);
         }
     }
 
+    /** A change, saved unless there was nothing to change between. */
     private static Outcome changeUnlocked(Context context, ChangerState state) throws IOException {
         Outcome outcome = state.change(favourite -> setPicture(context, favourite, state), RANDOM, System.currentTimeMillis());
         if (outcome == Outcome.TOO_FEW) return outcome;
+        if (outcome != Outcome.SET) Logger.warn(TAG, "no favourite could be set: " + state.lastFailure);
         write(context, state);
-        if (outcome == Outcome.ROUND_FAILED) {
-            Logger.warn(TAG, "no favourite could be set, the changer is off: " + state.stoppedReason);
-            syncJob(context, state);
-        }
         return outcome;
+    }
+
+    private static boolean interactive(Context context) {
+        PowerManager power = (PowerManager) context.getSystemService(Context.POWER_SERVICE);
+        // Unknown: as if lit, so that Android 12 never restarts the app in front on a guess.
+        return power == null || power.isInteractive();
     }
 
     /** Sets one favourite's kept picture; null when set, else the reason, as the page shows it. */
@@ -124,7 +188,7 @@ final class ChangerRunner {
             return "the picture's path cannot be read";
         }
         if (file == null) return "a picture outside the favourites' folder";
-        if (!file.isFile()) return "a favourite's picture is gone";
+        if (!file.isFile()) return ChangerState.PICTURE_GONE;
         int flags = WallpaperChoices.flagsFor(state.target, Build.VERSION.SDK_INT);
         if (flags == WallpaperChoices.NOT_ON_THIS_ANDROID) {
             return "the " + state.target.jsName + " screen alone needs Android 7 or later";
@@ -148,6 +212,11 @@ final class ChangerRunner {
             int[] crop = WallpaperChoices.cropHint(bounds.outWidth, bounds.outHeight, screen, null);
             int id = WallpaperStream.set(manager, file, flags, crop);
             return id == 0 ? "the system did not take the picture" : null;
+        } catch (WallpaperStream.LockScreenNotSet e) {
+            // Home took it, lock did not: said as it is; the round goes on to the next favourite,
+            // which sets both screens again.
+            Logger.warn(TAG, "lock screen not set: " + e);
+            return "the lock screen could not be set (the home screen was)";
         } catch (IOException | RuntimeException e) {
             Logger.warn(TAG, "setStream failed: " + e);
             return "the system did not take the picture";
@@ -201,20 +270,41 @@ final class ChangerRunner {
         if (!part.renameTo(file)) throw new IOException("cannot replace " + file);
     }
 
+    private static JobScheduler scheduler(Context context) {
+        return (JobScheduler) context.getSystemService(Context.JOB_SCHEDULER_SERVICE);
+    }
+
+    /** The job of `id` the system holds, or null. */
+    private static JobInfo pendingJob(JobScheduler scheduler, int id) {
+        if (Build.VERSION.SDK_INT >= ChangerChoices.GET_PENDING_JOB_SDK) return scheduler.getPendingJob(id);
+        for (JobInfo pending : scheduler.getAllPendingJobs()) {
+            if (pending.getId() == id) return pending;
+        }
+        return null;
+    }
+
     /**
      * One periodic job while the changer is on, with the interval's period; none while it is
-     * off. A job already pending with that period is left alone, so its timing goes on.
+     * off. A pending job of that period is left alone, so its timing goes on; one scheduled
+     * anew counts its periods from now. Answers whether the state changed (to be saved).
      */
-    private static void syncJob(Context context, ChangerState state) {
-        JobScheduler scheduler = (JobScheduler) context.getSystemService(Context.JOB_SCHEDULER_SERVICE);
-        if (!state.enabled) {
-            scheduler.cancel(JOB_ID);
-            return;
-        }
+    private static boolean syncJob(Context context, ChangerState state) {
+        JobScheduler scheduler = scheduler(context);
         long period = ChangerChoices.periodMs(state.interval);
-        for (JobInfo pending : scheduler.getAllPendingJobs()) {
-            if (pending.getId() == JOB_ID && pending.getIntervalMillis() == period) return;
+        JobInfo pending = pendingJob(scheduler, JOB_ID);
+        JobAction action = ChangerChoices.jobAction(state.enabled, pending == null ? 0 : pending.getIntervalMillis(), period);
+        boolean changed = false;
+        if (state.retryAt != 0 && (!state.enabled || pendingJob(scheduler, RETRY_JOB_ID) == null)) {
+            // Lost with the periodic job (a force stop), or no longer wanted.
+            state.retryAt = 0;
+            changed = true;
         }
+        if (action == JobAction.CANCEL) {
+            scheduler.cancel(JOB_ID);
+            scheduler.cancel(RETRY_JOB_ID);
+            return changed;
+        }
+        if (action == JobAction.KEEP) return changed;
         JobInfo.Builder job = new JobInfo.Builder(JOB_ID, new ComponentName(context, ChangerJobService.class))
             // Kept over a restart (RECEIVE_BOOT_COMPLETED in the manifest).
             .setPersisted(true)
@@ -228,6 +318,24 @@ final class ChangerRunner {
         if (ChangerChoices.hasBatteryNotLowConstraint(sdk)) job.setRequiresBatteryNotLow(true);
         if (scheduler.schedule(job.build()) != JobScheduler.RESULT_SUCCESS) {
             Logger.warn(TAG, "the system refused the changer's job");
+            return changed;
+        }
+        if (pending == null) Logger.info(TAG, "no changer job was pending: scheduled again");
+        state.scheduledAt = System.currentTimeMillis();
+        return true;
+    }
+
+    /** The one-off retry, RETRY_DELAY_MS from `now` at the earliest; the periodic job stays as it is. */
+    private static void scheduleRetry(Context context, ChangerState state, long now) {
+        JobInfo.Builder job = new JobInfo.Builder(RETRY_JOB_ID, new ComponentName(context, ChangerJobService.class))
+            .setPersisted(true)
+            .setRequiredNetworkType(JobInfo.NETWORK_TYPE_NONE)
+            .setMinimumLatency(ChangerChoices.RETRY_DELAY_MS);
+        if (ChangerChoices.hasBatteryNotLowConstraint(Build.VERSION.SDK_INT)) job.setRequiresBatteryNotLow(true);
+        if (scheduler(context).schedule(job.build()) == JobScheduler.RESULT_SUCCESS) {
+            state.retryAt = now + ChangerChoices.RETRY_DELAY_MS;
+        } else {
+            Logger.warn(TAG, "the system refused the changer's retry");
         }
     }
 }

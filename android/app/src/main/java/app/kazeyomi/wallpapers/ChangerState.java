@@ -44,8 +44,67 @@ final class ChangerState {
         SET,
         /** Fewer than two favourites: nothing to change between, nothing done. */
         TOO_FEW,
-        /** Every favourite failed: `lastFailure` says why, and a changer that was on is off, `stoppedReason` saying why. */
+        /** Every favourite's picture is gone from the device: nothing set, the changer stays on. */
+        PICTURES_MISSING,
+        /** Every favourite failed: `lastFailure` says why; the changer stays on. */
         ROUND_FAILED,
+    }
+
+    /** The setter's answer for a favourite whose kept picture is not on the device. */
+    static final String PICTURE_GONE = "a favourite's picture is gone";
+
+    /** How many events the changer keeps, the oldest dropped first. */
+    static final int EVENTS_KEPT = 20;
+
+    /** Why a run set nothing, as the page names it. */
+    static final String SKIPPED_BATTERY_LOW = "batteryLow";
+    static final String SKIPPED_SCREEN_ON = "screenOn";
+    static final String SKIPPED_PAUSED = "paused";
+    static final String SKIPPED_PICTURE_MISSING = "pictureMissing";
+
+    enum Kind {
+        CHANGED("changed"),
+        SKIPPED("skipped"),
+        FAILED("failed");
+
+        final String jsName;
+
+        Kind(String jsName) {
+            this.jsName = jsName;
+        }
+
+        static Kind fromJs(String name) {
+            for (Kind kind : values()) {
+                if (kind.jsName.equals(name)) return kind;
+            }
+            return null;
+        }
+    }
+
+    /** One thing that happened: a change (with its favourite), a skip (with one of SKIPPED_*), a failure (with why). */
+    static final class Event {
+        /** ms since the epoch. */
+        final long at;
+        final Kind kind;
+        /** The favourite set, for a change; else null. */
+        final String key;
+        /** Why, for a skip or a failure; else null. */
+        final String reason;
+
+        Event(long at, Kind kind, String key, String reason) {
+            this.at = at;
+            this.kind = kind;
+            this.key = key;
+            this.reason = reason;
+        }
+
+        boolean sameAs(Kind otherKind, String otherKey, String otherReason) {
+            return kind == otherKind && eq(key, otherKey) && eq(reason, otherReason);
+        }
+
+        private static boolean eq(String a, String b) {
+            return a == null ? b == null : a.equals(b);
+        }
     }
 
     boolean enabled;
@@ -61,8 +120,12 @@ final class ChangerState {
     long changedAt;
     /** ms since the epoch the job was scheduled at, which its periods count from; 0 when off. */
     long scheduledAt;
-    /** Why the changer turned itself off, until it is turned on again; null otherwise. */
-    String stoppedReason;
+    /** ms since the epoch of the job's last run, whatever came of it; 0 before any. */
+    long ranAt;
+    /** ms since the epoch from which the pending one-off retry may run; 0 when none is pending. */
+    long retryAt;
+    /** The last EVENTS_KEPT events, oldest first. */
+    final List<Event> events = new ArrayList<>();
     /** Why the last change failed, for its caller; not saved. */
     String lastFailure;
 
@@ -76,12 +139,34 @@ final class ChangerState {
             }
         }
         round.retainAll(favourites.keySet());
-        // Nothing left to change between: off, and the page says why by itself.
-        if (favourites.size() < 2) enabled = false;
+        // Fewer than two leave the changer on, paused: a first offline start after a restore,
+        // or a round of failed copies, must not end it for good.
     }
 
     boolean enough() {
         return favourites.size() >= 2;
+    }
+
+    /** On, but with fewer than two favourites to change between: every run waits. */
+    boolean paused() {
+        return enabled && !enough();
+    }
+
+    /**
+     * Keeps one event, dropping the oldest beyond EVENTS_KEPT. A skip just like the newest event
+     * only moves that one's moment: a screen that stays on for hours would otherwise push
+     * every change out of the list with its retries.
+     */
+    void log(long at, Kind kind, String key, String reason) {
+        if (kind == Kind.SKIPPED && !events.isEmpty()) {
+            Event newest = events.get(events.size() - 1);
+            if (newest.sameAs(kind, key, reason)) {
+                events.set(events.size() - 1, new Event(at, kind, key, reason));
+                return;
+            }
+        }
+        events.add(new Event(at, kind, key, reason));
+        while (events.size() > EVENTS_KEPT) events.remove(0);
     }
 
     /**
@@ -93,6 +178,17 @@ final class ChangerState {
         boolean refilled = false;
         while (true) {
             while (!round.isEmpty()) {
+                // What is left of a round can start with the one on screen (the favourites before
+                // it taken out): it is not set again at once while another can be, but changes
+                // place with the next, or, last of the round, counts as shown.
+                if (round.get(0).equals(current) && othersLeft(tried)) {
+                    if (round.size() > 1) {
+                        Collections.swap(round, 0, 1);
+                    } else {
+                        round.remove(0);
+                        continue;
+                    }
+                }
                 String key = round.remove(0);
                 Favourite favourite = favourites.get(key);
                 if (favourite != null && !tried.contains(key)) return favourite;
@@ -108,31 +204,42 @@ final class ChangerState {
         }
     }
 
+    /** Whether a favourite other than the one on screen is still untried. */
+    private boolean othersLeft(Set<String> tried) {
+        for (String key : favourites.keySet()) {
+            if (!key.equals(current) && !tried.contains(key)) return true;
+        }
+        return false;
+    }
+
     /**
      * One change: the next favourite, and while one fails, the one after, each favourite at
-     * most once. When all of them fail, the changer turns itself off with the last reason.
+     * most once, and the event logged. When all of them fail the changer stays as it was: the
+     * next run tries again, and the page shows why in the events.
      */
     Outcome change(Setter setter, Random random, long now) {
         if (!enough()) return Outcome.TOO_FEW;
         Set<String> tried = new HashSet<>();
         String lastError = null;
+        boolean allGone = true;
         for (Favourite favourite = next(random, tried); favourite != null; favourite = next(random, tried)) {
             tried.add(favourite.key);
             String error = setter.set(favourite);
             if (error == null) {
                 current = favourite.key;
                 changedAt = now;
+                log(now, Kind.CHANGED, favourite.key, null);
                 return Outcome.SET;
             }
+            if (!PICTURE_GONE.equals(error)) allGone = false;
             lastError = error;
         }
         lastFailure = lastError;
-        // A change asked for while off fails on its own; it turns nothing off.
-        if (enabled) {
-            enabled = false;
-            scheduledAt = 0;
-            stoppedReason = lastError;
+        if (allGone) {
+            log(now, Kind.SKIPPED, null, SKIPPED_PICTURE_MISSING);
+            return Outcome.PICTURES_MISSING;
         }
+        log(now, Kind.FAILED, null, lastError);
         return Outcome.ROUND_FAILED;
     }
 
@@ -141,13 +248,13 @@ final class ChangerState {
         if (!enough()) return false;
         enabled = true;
         scheduledAt = now;
-        stoppedReason = null;
         return true;
     }
 
     void turnOff() {
         enabled = false;
         scheduledAt = 0;
+        retryAt = 0;
     }
 
     /** The state as text: one field a line, tab-separated, every value escaped. */
@@ -159,7 +266,12 @@ final class ChangerState {
         if (current != null) line(out, "current", current);
         line(out, "changedAt", String.valueOf(changedAt));
         line(out, "scheduledAt", String.valueOf(scheduledAt));
-        if (stoppedReason != null) line(out, "stopped", stoppedReason);
+        line(out, "ranAt", String.valueOf(ranAt));
+        line(out, "retryAt", String.valueOf(retryAt));
+        for (Event event : events) {
+            line(out, "event", String.valueOf(event.at), event.kind.jsName,
+                event.key == null ? "" : event.key, event.reason == null ? "" : event.reason);
+        }
         for (Favourite favourite : favourites.values()) line(out, "favourite", favourite.key, favourite.path);
         for (String key : round) line(out, "round", key);
         return out.toString();
@@ -204,8 +316,18 @@ final class ChangerState {
                     case "scheduledAt":
                         state.scheduledAt = Long.parseLong(value);
                         break;
-                    case "stopped":
-                        state.stoppedReason = value;
+                    case "ranAt":
+                        state.ranAt = Long.parseLong(value);
+                        break;
+                    case "retryAt":
+                        state.retryAt = Long.parseLong(value);
+                        break;
+                    case "event":
+                        Kind kind = fields.length > 4 ? Kind.fromJs(fields[2]) : null;
+                        if (kind != null) {
+                            state.events.add(new Event(Long.parseLong(value), kind,
+                                fields[3].isEmpty() ? null : fields[3], fields[4].isEmpty() ? null : fields[4]));
+                        }
                         break;
                     case "favourite":
                         if (fields.length > 2) favourites.add(new Favourite(value, fields[2]));
@@ -221,9 +343,8 @@ final class ChangerState {
                 // The field keeps its default.
             }
         }
-        boolean enabled = state.enabled;
         state.setFavourites(favourites);
-        state.enabled = enabled && state.enough();
+        while (state.events.size() > EVENTS_KEPT) state.events.remove(0);
         state.round.addAll(round);
         state.round.retainAll(state.favourites.keySet());
         return state;

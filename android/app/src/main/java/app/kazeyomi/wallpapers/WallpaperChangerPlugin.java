@@ -1,14 +1,19 @@
 package app.kazeyomi.wallpapers;
 
+import android.content.ActivityNotFoundException;
 import android.content.Context;
+import android.content.Intent;
 import android.os.Build;
+import android.provider.Settings;
 import app.kazeyomi.wallpapers.ChangerChoices.Interval;
 import app.kazeyomi.wallpapers.ChangerRunner.Refusal;
+import app.kazeyomi.wallpapers.ChangerState.Event;
 import app.kazeyomi.wallpapers.ChangerState.Favourite;
 import app.kazeyomi.wallpapers.ChangerState.Outcome;
 import app.kazeyomi.wallpapers.WallpaperChoices.Target;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -32,6 +37,8 @@ public class WallpaperChangerPlugin extends Plugin {
     static final String NOT_ENOUGH_FAVOURITES = "NOT_ENOUGH_FAVOURITES";
     static final String BAD_OPTION = "BAD_OPTION";
     static final String STATE_NOT_SAVED = "STATE_NOT_SAVED";
+    static final String NO_SETTINGS = "NO_SETTINGS";
+    private static final String TAG = "WallpaperChanger";
 
     // File I/O and setStream: off the plugin thread, one at a time.
     private final ExecutorService executor = Executors.newSingleThreadExecutor();
@@ -41,9 +48,43 @@ public class WallpaperChangerPlugin extends Plugin {
         JSObject run(Context context) throws Refusal, IOException;
     }
 
+    /** The app's start, before the page asks anything: a job the system dropped is scheduled again. */
+    @Override
+    public void load() {
+        Context context = getContext().getApplicationContext();
+        executor.execute(() -> {
+            try {
+                ChangerRunner.repair(context);
+            } catch (IOException | RuntimeException e) {
+                Logger.error(TAG, "the changer's job could not be checked at the app's start", e);
+            }
+        });
+    }
+
     @PluginMethod
     public void status(PluginCall call) {
-        run(call, context -> statusOf(ChangerRunner.read(context)));
+        run(call, context -> statusOf(ChangerRunner.repair(context)));
+    }
+
+    /**
+     * The system's list of apps and their battery optimisation, where the user lets the app run
+     * in the background; the settings' front page where a maker left that list out. Not the
+     * request for an exemption, which the store allows only a few kinds of app.
+     */
+    @PluginMethod
+    public void openBatterySettings(PluginCall call) {
+        Context context = getContext();
+        try {
+            context.startActivity(new Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
+            call.resolve(new JSObject().put("opened", "batteryOptimization"));
+        } catch (ActivityNotFoundException missing) {
+            try {
+                context.startActivity(new Intent(Settings.ACTION_SETTINGS).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
+                call.resolve(new JSObject().put("opened", "settings"));
+            } catch (ActivityNotFoundException none) {
+                call.reject("this phone has no settings screen to open", NO_SETTINGS, none);
+            }
+        }
     }
 
     /** Any of `enabled`, `intervalHours` (1, 6, 12 or 24) and `target` ('home', 'lock', 'both'). */
@@ -104,7 +145,7 @@ public class WallpaperChangerPlugin extends Plugin {
 
     /**
      * The next favourite now; `outcome` is 'set', or 'roundFailed' with the `failure` when none
-     * could be set (a changer that was on is then off).
+     * could be set (the changer stays as it was).
      */
     @PluginMethod
     public void changeNow(PluginCall call) {
@@ -116,7 +157,7 @@ public class WallpaperChangerPlugin extends Plugin {
             }
             JSObject result = statusOf(after[0]);
             result.put("outcome", outcome == Outcome.SET ? "set" : "roundFailed");
-            if (outcome == Outcome.ROUND_FAILED) result.put("failure", after[0].lastFailure);
+            if (outcome != Outcome.SET) result.put("failure", after[0].lastFailure);
             return result;
         });
     }
@@ -147,9 +188,10 @@ public class WallpaperChangerPlugin extends Plugin {
         }
     }
 
-    /** What the page shows; a field without a value is left out. */
+    /** What the page shows, facts only; a field without a value is left out. */
     private static JSObject statusOf(ChangerState state) {
         int sdk = Build.VERSION.SDK_INT;
+        long now = System.currentTimeMillis();
         JSObject status = new JSObject();
         status.put("enabled", state.enabled);
         status.put("intervalHours", state.interval.hours);
@@ -159,11 +201,25 @@ public class WallpaperChangerPlugin extends Plugin {
         status.put("favourites", state.favourites.size());
         if (state.current != null) status.put("current", state.current);
         if (state.changedAt > 0) status.put("changedAt", state.changedAt);
+        status.put("paused", state.paused());
         if (state.enabled) {
             long period = ChangerChoices.periodMs(state.interval);
-            status.put("nextDueAt", ChangerChoices.nextDueAt(state.scheduledAt, period, System.currentTimeMillis()));
+            long flex = ChangerChoices.windowMs(state.interval, sdk);
+            status.put("notBefore", ChangerChoices.notBefore(state.scheduledAt, period, flex, state.ranAt, state.retryAt, now));
+            status.put("overdue", ChangerChoices.overdue(state.scheduledAt, period, flex, state.ranAt, now));
         }
-        if (state.stoppedReason != null) status.put("stoppedReason", state.stoppedReason);
+        JSArray events = new JSArray();
+        // Newest first, as the page lists them.
+        for (int i = state.events.size() - 1; i >= 0; i--) {
+            Event event = state.events.get(i);
+            JSObject shown = new JSObject();
+            shown.put("at", event.at);
+            shown.put("kind", event.kind.jsName);
+            if (event.key != null) shown.put("key", event.key);
+            if (event.reason != null) shown.put("reason", event.reason);
+            events.put(shown);
+        }
+        status.put("events", events);
         return status;
     }
 }

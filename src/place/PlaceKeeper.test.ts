@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KeyValueStore } from '../../platform/ports';
-import { printedFaults } from '../../platform/printedFaults';
+import type { KeyValueStore } from '../platform/ports';
+import { printedFaults } from '../platform/printedFaults';
 import { PlaceKeeper } from './PlaceKeeper';
 import {
   entriesKey,
@@ -129,7 +129,7 @@ describe('keeping the place', () => {
     const given = heldStore(
       texts({ main, favourites: false, preview: gridPreview, pending: null }),
     );
-    const keeper = new PlaceKeeper(given.store);
+    const keeper = new PlaceKeeper(given.store, () => 'Wallpaper set.');
     await expect(keeper.begin(Promise.resolve(false))).resolves.toStrictEqual({ restored: false });
     await given.landAll();
     expect(given.raw()).toBe('{"version":1}');
@@ -137,7 +137,7 @@ describe('keeping the place', () => {
   });
 
   it('a restored start with nothing stored is a fresh one', async () => {
-    const keeper = new PlaceKeeper(heldStore().store);
+    const keeper = new PlaceKeeper(heldStore().store, () => 'Wallpaper set.');
     await expect(keeper.begin(Promise.resolve(true))).resolves.toStrictEqual({ restored: false });
   });
 
@@ -148,7 +148,7 @@ describe('keeping the place', () => {
   ] as const;
   it.each(outcomes)('a restored start comes back with $name', async ({ pending }) => {
     const place: Place = { main, favourites: true, preview: gridPreview, pending };
-    const keeper = new PlaceKeeper(heldStore(texts(place)).store);
+    const keeper = new PlaceKeeper(heldStore(texts(place)).store, () => 'Wallpaper set.');
     const plan = await keeper.begin(Promise.resolve(true));
     expect(plan).toStrictEqual({
       restored: true,
@@ -159,7 +159,7 @@ describe('keeping the place', () => {
 
   it('follows the pages: stored before a set starts, the outcome after, a closed preview no more', async () => {
     const given = heldStore();
-    const keeper = new PlaceKeeper(given.store);
+    const keeper = new PlaceKeeper(given.store, () => 'Wallpaper set.');
     await keeper.begin(Promise.resolve(false));
     const live = { ...main, rawItems: [...main.rawItems] };
     keeper.followMain(() => live);
@@ -211,7 +211,7 @@ describe('keeping the place', () => {
 
   it('never lets an earlier write land over a later one, and a late close of an old preview changes nothing', async () => {
     const given = heldStore();
-    const keeper = new PlaceKeeper(given.store);
+    const keeper = new PlaceKeeper(given.store, () => 'Wallpaper set.');
     keeper.followMain(() => main);
     const first = keeper.previewShown(gridPreview);
     await Promise.resolve();
@@ -232,7 +232,7 @@ describe('keeping the place', () => {
   it('a failed write holds up neither the set nor later writes; it reaches the console', async () => {
     const printed = printedFaults();
     const given = heldStore();
-    const keeper = new PlaceKeeper(given.store);
+    const keeper = new PlaceKeeper(given.store, () => 'Wallpaper set.');
     keeper.followMain(() => main);
     const preview = keeper.previewShown(gridPreview);
     const before = preview.beforeWallpaperSet();

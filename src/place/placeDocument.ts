@@ -2,7 +2,7 @@
 // that a run the system rebuilt (its window recreated, its page's renderer
 // lost) can come back there. Pure: reading and writing the text only.
 
-import type { RawItem } from '../listing';
+import type { RawItem } from '../listing/listing';
 
 /** The key of the place document. */
 export const placeKey = 'place';

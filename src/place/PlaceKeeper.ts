@@ -1,7 +1,6 @@
-import { t } from '../../i18n/texts';
-import type { KeyValueStore } from '../../platform/ports';
-import { printFault } from '../../platform/printFault';
-import type { RawItem } from '../listing';
+import type { RawItem } from '../listing/listing';
+import type { KeyValueStore } from '../platform/ports';
+import { printFault } from '../platform/printFault';
 import {
   entriesKey,
   type MainPlace,
@@ -45,11 +44,11 @@ const printFailure = (error: unknown) => {
   printFault('Keeping the place', error);
 };
 
-function messageOf(pending: PendingOutcome | null): string | undefined {
+function messageOf(pending: PendingOutcome | null, setMessage: string): string | undefined {
   if (pending === null) return undefined;
   // The set was under way and its answer never came back: the restart itself
   // is what a wallpaper's new colours cause.
-  return 'message' in pending ? pending.message : t('preview.wallpaperSet');
+  return 'message' in pending ? pending.message : setMessage;
 }
 
 /**
@@ -71,8 +70,12 @@ export class PlaceKeeper {
   private writing: Promise<void> = Promise.resolve();
   private queued: Promise<void> | undefined;
 
-  constructor(store: KeyValueStore) {
+  private readonly wallpaperSetMessage: () => string;
+
+  /** `wallpaperSetMessage`: what the preview tells of a set wallpaper (in the app's language when asked), told again of one whose answer was lost. */
+  constructor(store: KeyValueStore, wallpaperSetMessage: () => string) {
     this.store = store;
+    this.wallpaperSetMessage = wallpaperSetMessage;
   }
 
   /**
@@ -99,7 +102,7 @@ export class PlaceKeeper {
     return {
       restored: true,
       place: { ...place, pending: null },
-      message: messageOf(place.pending),
+      message: messageOf(place.pending, this.wallpaperSetMessage()),
     };
   }
 
