@@ -33,8 +33,11 @@ test.describe('an Android phone in Japanese', () => {
     await expect(page.getByTestId('changer-too-few')).toHaveText(text['changer.tooFew'] as string);
     await expect(page.getByTestId('changer-interval-6')).toHaveText('6 時間ごと');
     await expect(page.getByTestId('changer-interval-24')).toHaveText('毎日');
-    await expect(page.getByTestId('changer-now-line')).toHaveText(
-      text['changer.noneYet'] as string,
+    await expect(page.getByTestId('changer-last-line')).toHaveText(
+      text['changer.notChangedYet'] as string,
+    );
+    await expect(page.getByTestId('changer-events')).toContainText(
+      text['changer.noEvents'] as string,
     );
     await expect(page.getByTestId('changer-back')).toHaveAccessibleName(
       text['common.back'] as string,
