@@ -12,6 +12,13 @@ const timeGoal = 1.1;
 /** Cold loads per language; each in a fresh context, so nothing comes from a cache. */
 const loads = 9;
 const slowLoads = 5;
+/** The device language set against English (BENCH_LANGUAGE, a locale; Japanese by default). */
+const other = process.env.BENCH_LANGUAGE ?? 'ja-JP';
+/** Its catalogue, as the app picks it (a small table: the tags the bench is run with). */
+const catalogueOf =
+  { 'ja-JP': 'ja', 'en-GB': 'en', 'fr-FR': 'fr', 'ar-EG': 'ar', 'zh-CN': 'zh-Hans', 'de-DE': 'de' }[
+    other
+  ] ?? other;
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** A catalogue's chunk is named after its language (src/i18n/catalogues.ts). */
@@ -88,13 +95,14 @@ export async function measureLanguages(browser, contextOptions, origin, appDir) 
   const headings = {
     'en-US': JSON.parse(fs.readFileSync(new URL('../src/i18n/messages/en.json', import.meta.url)))
       .main.heading,
-    'ja-JP': JSON.parse(fs.readFileSync(new URL('../src/i18n/messages/ja.json', import.meta.url)))
-      .main.heading,
+    [other]: JSON.parse(
+      fs.readFileSync(new URL(`../src/i18n/messages/${catalogueOf}.json`, import.meta.url)),
+    ).main.heading,
   };
   const run = async (count, slow) => {
-    const samples = { 'en-US': [], 'ja-JP': [] };
+    const samples = { 'en-US': [], [other]: [] };
     for (let i = 0; i < count; i++) {
-      const order = i % 2 === 0 ? ['en-US', 'ja-JP'] : ['ja-JP', 'en-US'];
+      const order = i % 2 === 0 ? ['en-US', other] : [other, 'en-US'];
       for (const locale of order)
         samples[locale].push(
           await loadOnce(browser, contextOptions, `${origin}/`, locale, headings[locale], slow),
@@ -102,7 +110,7 @@ export async function measureLanguages(browser, contextOptions, origin, appDir) 
     }
     const of = (locale, key) => median(samples[locale].map((s) => s[key]));
     const paired = (key) =>
-      median(samples['ja-JP'].map((ja, i) => ja[key] / samples['en-US'][i][key]));
+      median(samples[other].map((them, i) => them[key] / samples['en-US'][i][key]));
     return { of, paired };
   };
   // One unmeasured load of each warms the server's file reads and the browser process.
@@ -112,8 +120,8 @@ export async function measureLanguages(browser, contextOptions, origin, appDir) 
   const row = (figure, result, count) => ({
     figure,
     measured:
-      `Japanese ${ms(result.of('ja-JP', 'heading'))} vs English ${ms(result.of('en-US', 'heading'))}` +
-      ` (splash page painted: ${ms(result.of('ja-JP', 'splash'))} vs ${ms(result.of('en-US', 'splash'))}, ` +
+      `${other} ${ms(result.of(other, 'heading'))} vs English ${ms(result.of('en-US', 'heading'))}` +
+      ` (splash page painted: ${ms(result.of(other, 'splash'))} vs ${ms(result.of('en-US', 'splash'))}, ` +
       `${ratio(result.paired('splash'))}; ${count} pairs)`,
     ratio: ratio(result.paired('heading')),
     goal: `≤ ${timeGoal.toFixed(2)}× English`,
