@@ -31,10 +31,15 @@ export const splashDuration = 3000;
 // code another: both are fetched at once, while the boot splash of index.html shows.
 const frameCode = codeChunk(() => import('./AppFrame'));
 
-/** The frame once its code has come; until then the boot splash stays on screen. */
+// The user's language, fetched at once beside the code: the boot splash shows no text of the
+// catalogue, the frame's first page does (the spinner's name).
+const languageChunk = codeChunk(() => startLanguage(navigator.languages));
+
+/** The frame once its code and the user's language have come; until then the boot splash stays on screen. */
 function Frame(props: AppFrameProps) {
   const code = useCodeChunk(frameCode);
-  return code === undefined ? null : <code.AppFrame {...props} />;
+  const language = useCodeChunk(languageChunk);
+  return code === undefined || language === undefined ? null : <code.AppFrame {...props} />;
 }
 
 interface MyAppProps {
@@ -108,15 +113,11 @@ export function main(): void {
   // A failed fetch is asked for again when the frame is drawn.
   void frameCode.load().catch(() => {});
   void mainPageCode.load().catch(() => {});
-  // Nothing is drawn before the user's language is in (the boot splash shows no text of the
-  // catalogue), and the start is planned in it: a run the system rebuilt may come back with
-  // an outcome to tell.
-  void startLanguage(navigator.languages)
-    .then(() => planStart(services()))
-    .then((plan) => {
-      // Not under StrictMode: every render of the main page prints a line.
-      createRoot(element).render(<MyApp plan={plan} />);
-    });
+  void languageChunk.load().catch(() => {});
+  void planStart(services()).then((plan) => {
+    // Not under StrictMode: every render of the main page prints a line.
+    createRoot(element).render(<MyApp plan={plan} />);
+  });
 }
 
 main();

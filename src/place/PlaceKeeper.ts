@@ -98,11 +98,15 @@ export class PlaceKeeper {
       if (text !== null) void this.persist();
       return { restored: false };
     }
-    // Told once, by the preview that comes back.
+    // Told once, by the preview that comes back; worded when it is read, in the language the
+    // app speaks by then (it may still be on its way while the start is planned).
+    const setMessage = this.wallpaperSetMessage;
     return {
       restored: true,
       place: { ...place, pending: null },
-      message: messageOf(place.pending, this.wallpaperSetMessage()),
+      get message() {
+        return messageOf(place.pending, setMessage());
+      },
     };
   }
 
