@@ -81,10 +81,10 @@ mkdir -p "$tmp/changer-run"
 javac --release 17 -proc:none -Xlint:-options \
   -d "$tmp/changer-run" \
   -sourcepath "$here/changer-run:$here/stubs:$root/android/app/src/main/java" -classpath "$tmp/nothing" \
-  "$here/changer-run/app/kazeyomi/wallpapers/ChangerRunnerRun.java" "$tests/Checks.java" \
+  "$here/changer-run/app/kazeyomi/wallpapers/ChangerRunnerTest.java" "$tests/Checks.java" \
   "$app/ChangerRunner.java" "$app/ChangerJobService.java"
 for sdk in 23 26 30 31 32 34; do
-  java -Dandroid.sdk="$sdk" -cp "$tmp/changer-run" app.kazeyomi.wallpapers.ChangerRunnerRun
+  java -Dandroid.sdk="$sdk" -cp "$tmp/changer-run" app.kazeyomi.wallpapers.ChangerRunnerTest
 done
 
 bash "$here/glue/run.sh"

@@ -34,7 +34,7 @@ import java.util.Map;
  * saved state; and the quick-settings tile's service against a recording Tile. The
  * favourites' pictures are absent, so no run reaches WallpaperManager.
  */
-public final class ChangerRunnerRun {
+public final class ChangerRunnerTest {
 
     /** JobScheduler as the system keeps it: the jobs by id, and every call in order. */
     static final class RecordingScheduler extends JobScheduler {
@@ -147,7 +147,7 @@ public final class ChangerRunnerRun {
 
     public static void main(String[] args) throws Exception {
         sdk = Build.VERSION.SDK_INT;
-        checks = new Checks("ChangerRunnerRun on API " + sdk);
+        checks = new Checks("ChangerRunnerTest on API " + sdk);
         if (sdk == 0) throw new IllegalStateException("run with -Dandroid.sdk=<level>");
         restoredStateGetsItsJob();
         forceStopRepairedOnEveryWayIn();
