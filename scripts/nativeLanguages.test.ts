@@ -24,8 +24,27 @@ const androidFolder: Record<string, string> = {
 const stringNames = (xml: string) =>
   [...xml.matchAll(/<string name="([\w]+)">([^<]*)<\/string>/g)].map(([, name, text]) => ({
     name,
-    text,
+    // As Android reads it: a backslash keeps the next character.
+    text: text.replace(/\\(.)/g, '$1'),
   }));
+/** The tile's label, its subtitles and its toasts (NextWallpaperTileService.stringId). */
+const tileStrings = [
+  'next_wallpaper',
+  'tile_paused',
+  'tile_too_few',
+  'tile_on_tap',
+  'tile_failed',
+  'tile_every_hour',
+  'tile_every_6_hours',
+  'tile_every_12_hours',
+  'tile_every_day',
+  'toast_failed',
+  'toast_too_few',
+];
+const stringsOf = (language: string) =>
+  stringNames(
+    read(`android/app/src/main/res/${androidFolder[language] ?? `values-${language}`}/strings.xml`),
+  );
 
 describe('the native projects speak the app languages', () => {
   it('name the same languages as the app', () => {
@@ -40,13 +59,29 @@ describe('the native projects speak the app languages', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain(localeConfigAttribute);
   });
 
-  it.each(appLanguages)("%s: the tile has its label in the system's tile list", (language) => {
-    const folder = androidFolder[language] ?? `values-${language}`;
-    const own = stringNames(read(`android/app/src/main/res/${folder}/strings.xml`));
-    for (const name of ['next_wallpaper']) {
+  it.each(appLanguages)('%s: the tile has its label, subtitles and toasts', (language) => {
+    const own = stringsOf(language);
+    for (const name of tileStrings) {
       const entry = own.find((string) => string.name === name);
       expect({ name, text: entry?.text?.trim() ?? '' }).not.toEqual({ name, text: '' });
     }
+    // The toasts say what the page says when the same thing happens there.
+    const changer = (
+      JSON.parse(read(`src/i18n/messages/${language}.json`)) as {
+        changer: Record<string, string>;
+      }
+    ).changer;
+    const text = (name: string) => own.find((string) => string.name === name)?.text;
+    expect([text('toast_failed'), text('toast_too_few')]).toEqual([
+      changer.notChanged,
+      changer.tooFew,
+    ]);
+  });
+
+  it("the phone e2e's tile stand-in shows the English texts", () => {
+    const fake = read('e2e/phone/fakes/wallpaperChanger.ts');
+    for (const { name, text } of stringsOf('en').filter(({ name }) => tileStrings.includes(name)))
+      expect(fake, name).toContain(`'${text}'`);
   });
 
   it('no Android resource folder speaks a language the app does not', () => {

@@ -84,7 +84,8 @@ javac --release 17 -proc:none -Xlint:-options \
   "$here/changer-run/app/kazeyomi/wallpapers/ChangerRunnerTest.java" "$tests/Checks.java" \
   "$app/ChangerRunner.java" "$app/ChangerJobService.java"
 for sdk in 23 26 30 31 32 34; do
-  java -Dandroid.sdk="$sdk" -cp "$tmp/changer-run" app.kazeyomi.wallpapers.ChangerRunnerTest
+  java -Dandroid.sdk="$sdk" -Dandroid.strings="$root/android/app/src/main/res/values/strings.xml" \
+    -cp "$tmp/changer-run" app.kazeyomi.wallpapers.ChangerRunnerTest
 done
 
 bash "$here/glue/run.sh"

@@ -30,4 +30,9 @@ public abstract class Context {
     public abstract ContentResolver getContentResolver();
 
     public abstract Resources getResources();
+
+    // As in the framework: the string of the resources of the context's current language.
+    public final String getString(int resId) {
+        return getResources().getString(resId);
+    }
 }

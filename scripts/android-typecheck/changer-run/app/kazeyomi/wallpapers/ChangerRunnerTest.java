@@ -7,6 +7,7 @@ import android.content.Context;
 import android.content.Intent;
 import android.content.res.AssetManager;
 import android.content.res.Resources;
+import android.content.res.RunResources;
 import android.os.Build;
 import android.os.PowerManager;
 import android.os.RunPower;
@@ -135,11 +136,14 @@ public final class ChangerRunnerTest {
             throw new UnsupportedOperationException();
         }
 
+        /** The app's English strings, res/values/strings.xml as `-Dandroid.strings` names it. */
         @Override
         public Resources getResources() {
-            throw new UnsupportedOperationException();
+            return english;
         }
     }
+
+    static Resources english;
 
     static final long HOUR = ChangerChoices.HOUR_MS;
     static Checks checks;
@@ -149,6 +153,7 @@ public final class ChangerRunnerTest {
         sdk = Build.VERSION.SDK_INT;
         checks = new Checks("ChangerRunnerTest on API " + sdk);
         if (sdk == 0) throw new IllegalStateException("run with -Dandroid.sdk=<level>");
+        english = RunResources.strings(new File(System.getProperty("android.strings")), R.string.class);
         restoredStateGetsItsJob();
         forceStopRepairedOnEveryWayIn();
         runWithTheScreenOnOrOff();
@@ -368,6 +373,13 @@ public final class ChangerRunnerTest {
         service.onStartListening();
         checks.expect("one favourite, off",
             Tile.STATE_UNAVAILABLE + " Next wallpaper" + (subtitles == null ? "" : subtitles + "Too few favourites"), RunTiles.shownAfter(tile, seen));
+        // A tap with one favourite (the panel's tap can race the favourites' change).
+        seen = RunTiles.updates(tile);
+        toasts = RunToasts.shown().size();
+        service.onClick();
+        checks.expect("a tap with too few: the tile says it failed",
+            Tile.STATE_UNAVAILABLE + " Next wallpaper" + (subtitles == null ? "" : subtitles + "Could not change"), RunTiles.shownAfter(tile, seen));
+        checks.expect("a tap with too few: a toast says what is missing", Arrays.asList("Keep at least two favourites to change between them."), RunToasts.shown().subList(toasts, RunToasts.shown().size()));
         service.onDestroy();
     }
 }

@@ -3,6 +3,7 @@ package app.kazeyomi.wallpapers;
 import app.kazeyomi.wallpapers.ChangerChoices.Interval;
 import app.kazeyomi.wallpapers.ChangerState.Favourite;
 import app.kazeyomi.wallpapers.ChangerState.Outcome;
+import app.kazeyomi.wallpapers.ChangerTexts.Text;
 import app.kazeyomi.wallpapers.WallpaperChoices.Target;
 import java.io.File;
 import java.io.IOException;
@@ -203,17 +204,26 @@ public final class ChangerChoicesTest {
     static void tileSubtitles() {
         Object[][] cases = {
             // on, two favourites, interval, subtitle
-            { true, true, Interval.HOUR, "Changes every hour" },
-            { true, true, Interval.SIX_HOURS, "Changes every 6 hours" },
-            { true, true, Interval.TWELVE_HOURS, "Changes every 12 hours" },
-            { true, true, Interval.DAY, "Changes every day" },
-            { false, true, Interval.HOUR, "Changes on a tap" },
-            { true, false, Interval.HOUR, "Paused: too few favourites" },
-            { false, false, Interval.HOUR, "Too few favourites" },
+            { true, true, Interval.HOUR, Text.TILE_EVERY_HOUR },
+            { true, true, Interval.SIX_HOURS, Text.TILE_EVERY_6_HOURS },
+            { true, true, Interval.TWELVE_HOURS, Text.TILE_EVERY_12_HOURS },
+            { true, true, Interval.DAY, Text.TILE_EVERY_DAY },
+            { false, true, Interval.HOUR, Text.TILE_ON_TAP },
+            { true, false, Interval.HOUR, Text.TILE_PAUSED },
+            { false, false, Interval.HOUR, Text.TILE_TOO_FEW },
         };
         for (Object[] c : cases) {
             expect("tile subtitle on " + c[0] + " enough " + c[1] + " " + c[2], c[3],
                 ChangerChoices.tileSubtitle((Boolean) c[0], (Boolean) c[1], (Interval) c[2]));
+        }
+        Object[][] taps = {
+            { Outcome.SET, null },
+            { Outcome.TOO_FEW, Text.TOAST_TOO_FEW },
+            { Outcome.PICTURES_MISSING, Text.TOAST_FAILED },
+            { Outcome.ROUND_FAILED, Text.TOAST_FAILED },
+        };
+        for (Object[] c : taps) {
+            expect("toast after a tap that came to " + c[0], c[1], ChangerTexts.tapToast((Outcome) c[0]));
         }
     }
 

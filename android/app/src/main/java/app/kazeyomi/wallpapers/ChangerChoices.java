@@ -109,9 +109,9 @@ final class ChangerChoices {
     }
 
     /** The tile's few words under its label (API 29+): what the changer is doing. */
-    static String tileSubtitle(boolean enabled, boolean enough, Interval interval) {
-        if (!enough) return enabled ? ChangerTexts.TILE_PAUSED : ChangerTexts.TILE_TOO_FEW;
-        if (!enabled) return ChangerTexts.TILE_OFF;
+    static ChangerTexts.Text tileSubtitle(boolean enabled, boolean enough, Interval interval) {
+        if (!enough) return enabled ? ChangerTexts.Text.TILE_PAUSED : ChangerTexts.Text.TILE_TOO_FEW;
+        if (!enabled) return ChangerTexts.Text.TILE_ON_TAP;
         return ChangerTexts.tileEvery(interval);
     }
 

@@ -1,35 +1,51 @@
 package app.kazeyomi.wallpapers;
 
 import app.kazeyomi.wallpapers.ChangerChoices.Interval;
+import app.kazeyomi.wallpapers.ChangerState.Outcome;
 
 /**
- * Every text of the wallpaper changer's native side a user reads (the tile, its toast), in one
- * place, whole: none is built from pieces. The reasons a change failed, which the page shows,
- * are ChangerRunner's.
+ * Which text of the wallpaper changer's native side a user reads (the tile, its toast), chosen
+ * here in plain Java; the words are Android string resources (res/values/strings.xml and each
+ * res/values-xx), which the tile's service looks up, so they follow the phone's or the app's own
+ * language. Each is whole: none is built from pieces. The reasons a change failed, which the
+ * page shows, are ChangerRunner's.
  */
 final class ChangerTexts {
 
-    static final String TILE_LABEL = "Next wallpaper";
-    static final String TILE_PAUSED = "Paused: too few favourites";
-    static final String TILE_TOO_FEW = "Too few favourites";
-    /** Off, the tile still sets the next favourite on a tap. */
-    static final String TILE_OFF = "Changes on a tap";
-    static final String TILE_FAILED = "Could not change";
-    static final String TOAST_FAILED = "The wallpaper could not be changed.";
-    static final String TOAST_TOO_FEW = "Keep at least two favourites to change between them.";
+    enum Text {
+        /** "Next wallpaper", also the tile's name in the system's tile list. */
+        TILE_LABEL,
+        TILE_PAUSED,
+        TILE_TOO_FEW,
+        /** Off, the tile still sets the next favourite on a tap. */
+        TILE_ON_TAP,
+        TILE_FAILED,
+        TILE_EVERY_HOUR,
+        TILE_EVERY_6_HOURS,
+        TILE_EVERY_12_HOURS,
+        TILE_EVERY_DAY,
+        TOAST_FAILED,
+        TOAST_TOO_FEW,
+    }
 
     private ChangerTexts() {}
 
-    static String tileEvery(Interval interval) {
+    static Text tileEvery(Interval interval) {
         switch (interval) {
             case HOUR:
-                return "Changes every hour";
+                return Text.TILE_EVERY_HOUR;
             case SIX_HOURS:
-                return "Changes every 6 hours";
+                return Text.TILE_EVERY_6_HOURS;
             case TWELVE_HOURS:
-                return "Changes every 12 hours";
+                return Text.TILE_EVERY_12_HOURS;
             default:
-                return "Changes every day";
+                return Text.TILE_EVERY_DAY;
         }
+    }
+
+    /** The toast after a tap of the tile, or null when the tap set the next favourite. */
+    static Text tapToast(Outcome outcome) {
+        if (outcome == Outcome.SET) return null;
+        return outcome == Outcome.TOO_FEW ? Text.TOAST_TOO_FEW : Text.TOAST_FAILED;
     }
 }

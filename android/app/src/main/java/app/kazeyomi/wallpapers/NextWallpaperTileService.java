@@ -7,7 +7,7 @@ import android.os.Looper;
 import android.service.quicksettings.Tile;
 import android.service.quicksettings.TileService;
 import android.widget.Toast;
-import app.kazeyomi.wallpapers.ChangerState.Outcome;
+import app.kazeyomi.wallpapers.ChangerTexts.Text;
 import com.getcapacitor.Logger;
 import java.io.IOException;
 import java.util.concurrent.ExecutorService;
@@ -30,32 +30,31 @@ public class NextWallpaperTileService extends TileService {
     @Override
     public void onStartListening() {
         super.onStartListening();
-        executor.execute(() -> refresh(null));
+        executor.execute(() -> refresh(false));
     }
 
     @Override
     public void onClick() {
         super.onClick();
         executor.execute(() -> {
-            String failure;
+            Text failure;
             try {
                 ChangerState[] after = new ChangerState[1];
-                Outcome outcome = ChangerRunner.change(getApplicationContext(), after);
-                failure = outcome == Outcome.SET ? null : outcome == Outcome.TOO_FEW ? ChangerTexts.TOAST_TOO_FEW : ChangerTexts.TOAST_FAILED;
+                failure = ChangerTexts.tapToast(ChangerRunner.change(getApplicationContext(), after));
             } catch (IOException | RuntimeException e) {
                 Logger.error(TAG, "the tile's change failed", e);
-                failure = ChangerTexts.TOAST_FAILED;
+                failure = Text.TOAST_FAILED;
             }
             if (failure != null) {
-                String text = failure;
+                String text = words(failure);
                 main.post(() -> Toast.makeText(getApplicationContext(), text, Toast.LENGTH_SHORT).show());
             }
-            refresh(failure);
+            refresh(failure != null);
         });
     }
 
-    /** The tile as the state is now (its job repaired); `failure` when the last tap set nothing. */
-    private void refresh(String failure) {
+    /** The tile as the state is now (its job repaired); `failed` when the last tap set nothing. */
+    private void refresh(boolean failed) {
         ChangerState state;
         try {
             state = ChangerRunner.repair(getApplicationContext());
@@ -64,19 +63,54 @@ public class NextWallpaperTileService extends TileService {
             state = ChangerRunner.read(getApplicationContext());
         }
         ChangerState shown = state;
+        // Looked up on this thread, the words in the app's language as of now.
+        String label = words(Text.TILE_LABEL);
+        String subtitle = words(failed ? Text.TILE_FAILED
+            : ChangerChoices.tileSubtitle(shown.enabled, shown.enough(), shown.interval));
         // Tile is the main thread's: updated there.
         main.post(() -> {
             Tile tile = getQsTile();
             // Gone when the panel closed meanwhile.
             if (tile == null) return;
-            tile.setLabel(ChangerTexts.TILE_LABEL);
+            tile.setLabel(label);
             tile.setState(shown.enough() ? Tile.STATE_ACTIVE : Tile.STATE_UNAVAILABLE);
             if (Build.VERSION.SDK_INT >= ChangerChoices.SUBTITLE_SDK) {
-                tile.setSubtitle(failure != null ? ChangerTexts.TILE_FAILED
-                    : ChangerChoices.tileSubtitle(shown.enabled, shown.enough(), shown.interval));
+                tile.setSubtitle(subtitle);
             }
             tile.updateTile();
         });
+    }
+
+    private String words(Text text) {
+        return getApplicationContext().getString(stringId(text));
+    }
+
+    /** The string resource of each of the tile's texts (strings.xml in res/values and each res/values-xx). */
+    static int stringId(Text text) {
+        switch (text) {
+            case TILE_LABEL:
+                return R.string.next_wallpaper;
+            case TILE_PAUSED:
+                return R.string.tile_paused;
+            case TILE_TOO_FEW:
+                return R.string.tile_too_few;
+            case TILE_ON_TAP:
+                return R.string.tile_on_tap;
+            case TILE_FAILED:
+                return R.string.tile_failed;
+            case TILE_EVERY_HOUR:
+                return R.string.tile_every_hour;
+            case TILE_EVERY_6_HOURS:
+                return R.string.tile_every_6_hours;
+            case TILE_EVERY_12_HOURS:
+                return R.string.tile_every_12_hours;
+            case TILE_EVERY_DAY:
+                return R.string.tile_every_day;
+            case TOAST_FAILED:
+                return R.string.toast_failed;
+            default:
+                return R.string.toast_too_few;
+        }
     }
 
     @Override
