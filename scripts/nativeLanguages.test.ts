@@ -23,9 +23,9 @@ const androidFolder: Record<string, string> = {
 };
 const stringNames = (xml: string) =>
   [...xml.matchAll(/<string name="([\w]+)">([^<]*)<\/string>/g)].map(([, name, text]) => ({
-    name,
+    name: name ?? '',
     // As Android reads it: a backslash keeps the next character.
-    text: text.replace(/\\(.)/g, '$1'),
+    text: (text ?? '').replace(/\\(.)/g, '$1'),
   }));
 /** The tile's label, its subtitles and its toasts (NextWallpaperTileService.stringId). */
 const tileStrings = [
